@@ -1,0 +1,20 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { readCountryCode, readPreferredLocales } from './locales';
+import type { Device } from './types';
+
+export const platformDevice: Device = {
+  os: 'web',
+  preferredLocales: readPreferredLocales,
+  countryCode: readCountryCode,
+  hasNotch: () => false,
+  lockPortrait: async () => {
+    // desktop browsers refuse the lock (NotSupportedError); phones in full screen may accept it
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    } catch {
+      // nothing to do: the layout is portrait anyway
+    }
+  },
+  exitApp: () => undefined,
+};

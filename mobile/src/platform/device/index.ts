@@ -1,0 +1,5 @@
+import { platformDevice } from './device';
+
+export type { Device, OperatingSystem } from './types';
+
+export const device = platformDevice;

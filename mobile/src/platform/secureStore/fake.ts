@@ -1,0 +1,1 @@
+export { createFakeTextStore as createFakeSecureStore } from '../storage/fake';
