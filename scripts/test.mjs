@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+// Every check of the repository: formatting, lint, type checks, the app's unit and component
+// tests, the server's tests and the browser journeys. Prints one closing line
+// "N passed, N failed" and exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(title, command, args, options = {}) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: options.cwd ?? root,
+    env: { ...process.env, ...options.env },
+    stdio: options.capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (options.capture) process.stdout.write(result.stdout ?? '');
+  return { ok: result.status === 0, stdout: result.stdout ?? '' };
+}
+
+function check(title, command, args, options) {
+  const { ok } = run(title, command, args, options);
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(title);
+  }
+}
+
+function wanted(step) {
+  return only.length === 0 || only.includes(step);
+}
+
+function hasScript(workspace, script) {
+  const pkg = JSON.parse(readFileSync(join(root, workspace, 'package.json'), 'utf8'));
+  return Boolean(pkg.scripts?.[script]);
+}
+
+// Counts of node's test runner, from its closing summary (tap or spec reporter).
+function nodeTestCounts(output) {
+  const pass = output.match(/^(?:#|ℹ) pass (\d+)/m);
+  const fail = output.match(/^(?:#|ℹ) fail (\d+)/m);
+  return { pass: pass ? Number(pass[1]) : 0, fail: fail ? Number(fail[1]) : 0 };
+}
+
+function nodeTests(title, workspace) {
+  const { ok, stdout } = run(title, 'npm', ['test', '-w', workspace, '--silent'], { capture: true });
+  const counts = nodeTestCounts(stdout);
+  passed += counts.pass;
+  failed += counts.fail;
+  if (!ok && counts.fail === 0) {
+    failed += 1;
+    failures.push(title);
+  } else if (counts.fail > 0) failures.push(`${title} (${counts.fail})`);
+}
+
+if (wanted('lint')) {
+  check('formatting', 'npx', ['prettier', '--check', '.']);
+  check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+}
+
+if (wanted('typecheck')) {
+  check('types (app, native files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.json', '--noEmit']);
+  check('types (app, web files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.web.json', '--noEmit']);
+  for (const workspace of ['server', 'e2e']) {
+    if (existsSync(join(root, workspace, 'tsconfig.json'))) {
+      check(`types (${workspace})`, 'npx', ['tsc', '-p', `${workspace}/tsconfig.json`, '--noEmit']);
+    }
+  }
+}
+
+if (wanted('app')) {
+  const out = mkdtempSync(join(tmpdir(), 'kelvora-jest-'));
+  const report = join(out, 'report.json');
+  const { ok } = run('app tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`], {
+    cwd: join(root, 'mobile'),
+  });
+  if (existsSync(report)) {
+    const summary = JSON.parse(readFileSync(report, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+    if (summary.numFailedTests > 0) failures.push(`app tests (${summary.numFailedTests})`);
+    if (!ok && summary.numFailedTests === 0) {
+      failed += 1;
+      failures.push('app tests (suite failed to run)');
+    }
+  } else {
+    failed += 1;
+    failures.push('app tests (no report)');
+  }
+  rmSync(out, { recursive: true, force: true });
+}
+
+if (wanted('server') && hasScript('server', 'test')) nodeTests('server tests', 'server');
+if (wanted('e2e') && hasScript('e2e', 'test')) nodeTests('browser journeys', 'e2e');
+
+console.log('');
+if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
