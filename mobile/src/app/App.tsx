@@ -1,9 +1,50 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { createStore, Provider as StoreProvider } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createApiClient, resolveEndpoint, type ApiClient } from '../api/client';
+import { ApiProvider } from '../api/hooks';
+import { device } from '../platform/device';
+import { ToastHost } from '../platform/toast';
+import { RootNavigator } from './navigation';
+
+/** The process-wide services; tests build their own with fakes. */
+export function AppProviders(props: {
+  client: ApiClient;
+  store: ReturnType<typeof createStore>;
+  children: ReactNode;
+}) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ApiProvider client={props.client}>
+          <StoreProvider store={props.store}>{props.children}</StoreProvider>
+        </ApiProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
 
 export default function App() {
+  // one client and one store for the life of the process
+  const [client] = useState(() => createApiClient({ endpoint: resolveEndpoint() }));
+  const [store] = useState(() => createStore());
+
+  useEffect(() => {
+    // once, when the root view is first shown; nothing unlocks it again
+    void device.lockPortrait();
+  }, []);
+
   return (
-    <View>
-      <Text>kelvora</Text>
-    </View>
+    <AppProviders client={client} store={store}>
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+      <StatusBar style="dark" />
+      <ToastHost />
+    </AppProviders>
   );
 }

@@ -1,0 +1,90 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type Route } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { transText, type TextKey } from '../lib/lang';
+import { device } from '../platform/device';
+import { images, type ImageName } from '../ui/imageCatalog';
+import { colors, fontSize } from '../ui/theme';
+import { toShortUpper } from '../util/languages';
+import { TAB_BAR_ROUTES, type MainTabParamList } from './routes';
+import { myInfo } from './state';
+
+const ICON_SIZE = 24;
+
+const tabs: Record<
+  keyof MainTabParamList,
+  { icon: ImageName; iconOn: ImageName; label: TextKey; fit?: boolean }
+> = {
+  Lecture: { icon: 'tabLecture', iconOn: 'tabLectureOn', label: 'Home' },
+  Language: { icon: 'tabLanguage', iconOn: 'tabLanguageOn', label: 'Language' },
+  MyPage: { icon: 'tabMyPage', iconOn: 'tabMyPageOn', label: 'MyPage', fit: true },
+};
+
+/**
+ * The tab bar shows while the focused tab shows its first screen, or while its own navigator has
+ * not started yet (and for the Language tab, which has none).
+ */
+export function isTabBarVisible(focusedTab: Partial<Route<string>>): boolean {
+  const inner = getFocusedRouteNameFromRoute(focusedTab);
+  return inner === undefined || TAB_BAR_ROUTES.includes(inner);
+}
+
+export function tabBarHeight(): number {
+  return device.hasNotch() ? 100 : 70;
+}
+
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const member = useAtomValue(myInfo);
+  if (!isTabBarVisible(state.routes[state.index])) return null;
+  const language = toShortUpper(member.subtitle);
+
+  return (
+    <View style={[styles.bar, { height: tabBarHeight() }]} testID="tab-bar">
+      {state.routes.map((route, index) => {
+        const focused = index === state.index;
+        const tab = tabs[route.name as keyof MainTabParamList];
+        const picture = images[focused ? tab.iconOn : tab.icon];
+        const iconStyle = tab.fit
+          ? { height: ICON_SIZE, width: ICON_SIZE }
+          : { height: ICON_SIZE, width: ICON_SIZE / picture.ratio };
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        const label = transText(tab.label, language);
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            testID={`tab-${route.name}`}
+          >
+            <Image source={picture.src} style={iconStyle} resizeMode="contain" />
+            <Text style={[styles.label, { color: focused ? colors.black : colors.gray }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 6 },
+  label: { fontSize: fontSize.smallest, marginTop: 4 },
+});

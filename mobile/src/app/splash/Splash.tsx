@@ -1,0 +1,36 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/theme';
+import { images } from '../../ui/imageCatalog';
+import type { RootScreenProps } from '../routes';
+import { useSplash } from './useSplash';
+
+const LOGO_WIDTH = 150;
+const FOOTER_HEIGHT = 12;
+
+export function Splash({ navigation }: RootScreenProps<'Splash'>) {
+  useSplash(navigation);
+  const logo = images.splashLogo;
+  const footer = images.splashFooter;
+  return (
+    <View style={styles.screen} testID="splash" pointerEvents="none">
+      <View style={styles.middle}>
+        <Image
+          source={logo.src}
+          style={{ width: LOGO_WIDTH, height: LOGO_WIDTH * logo.ratio }}
+          accessibilityLabel="kelvora"
+        />
+      </View>
+      <Image
+        source={footer.src}
+        style={[styles.footer, { height: FOOTER_HEIGHT, width: FOOTER_HEIGHT / footer.ratio }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { alignSelf: 'center', marginBottom: 20 },
+});

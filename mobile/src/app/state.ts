@@ -1,0 +1,84 @@
+import { atom, useStore, type PrimitiveAtom } from 'jotai';
+import { useCallback } from 'react';
+
+import type { LectureEntry, MemberRecord } from '../api/records';
+import { usePhoneStorage } from './phoneStorage';
+
+/** The member record before anyone signed in, and again after sign-out. */
+export const defaultMember: MemberRecord = {
+  email: '',
+  name: '',
+  img: '',
+  myIndexCode: '',
+  memberId: '',
+  totalLearn: 0,
+  totalSpoken: 0,
+  totalTest: 0,
+  language: 'English',
+  subtitle: 'English',
+};
+
+export type LoginType = '' | 'NO' | 'FA' | 'GO' | 'AP' | 'KA';
+
+export interface FaqAccordion {
+  open: boolean;
+}
+
+export interface NoticeAccordion {
+  open: boolean;
+  /** A new notice that the member has not opened yet. */
+  newAndNotSee: boolean;
+}
+
+/** A state cell: an observable value with the default it holds until first written. */
+export interface Cell<T> extends PrimitiveAtom<T> {
+  readonly key: string;
+  readonly initial: T;
+}
+
+function cell<T>(key: string, initial: T): Cell<T> {
+  const value = atom(initial) as PrimitiveAtom<T> & { key?: string; initial?: T };
+  value.debugLabel = key;
+  return Object.assign(value, { key, initial }) as Cell<T>;
+}
+
+export const token = cell('token', '');
+export const myInfo = cell<MemberRecord>('myInfo', defaultMember);
+export const loginType = cell<LoginType>('loginType', '');
+export const showTutorial = cell('showTutorial', false);
+export const isSelectedLecture = cell<LectureEntry | undefined>('isSelectedLecture', undefined);
+export const accordians_faq = cell<FaqAccordion[]>('accordians_faq', []);
+export const accordians_notice = cell<NoticeAccordion[]>('accordians_notice', []);
+export const preventReviewRefresh = cell('preventReviewRefresh', false);
+export const enterReviewDetail = cell('enterReviewDetail', false);
+
+/** Every cell, for tests and resets. */
+export const allCells = [
+  token,
+  myInfo,
+  loginType,
+  showTutorial,
+  isSelectedLecture,
+  accordians_faq,
+  accordians_notice,
+  preventReviewRefresh,
+  enterReviewDetail,
+] as const;
+
+/**
+ * Forgets the member on this phone: resets the member's cells, then writes the stored keys
+ * without waiting for the writes. The tutorial is due again after sign-out.
+ */
+export function useSignOutReset(): () => void {
+  const store = useStore();
+  const storage = usePhoneStorage();
+  return useCallback(() => {
+    for (const reset of [loginType, myInfo, token, showTutorial] as Cell<unknown>[]) {
+      store.set(reset, reset.initial);
+    }
+    const ignore = () => undefined;
+    storage.set('didTutorial', 'false').catch(ignore);
+    storage.set('token', '').catch(ignore);
+    storage.set('loginType', '').catch(ignore);
+  }, [store, storage]);
+}
