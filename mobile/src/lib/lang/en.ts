@@ -123,3 +123,6 @@ export const EN = {
   SettingLanguages: 'Setting Languages',
   ForgotPasswordSent: 'Your temporary password has been sent to email',
 } satisfies Record<string, string>;
+
+/** The name of a screen text; every table is keyed by these. */
+export type TextKey = keyof typeof EN;

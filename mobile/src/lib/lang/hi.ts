@@ -1,0 +1,23 @@
+// Hindi has only a few screens' texts; every other key shows its own name.
+export const HI = {
+  MainEdu: 'शिक्षा',
+  MainSoon: 'जल्द आ रहा है',
+  MainFood: 'खाना',
+  MainCulture: 'संस्कृति',
+  MainPop: 'पॉप',
+  SuccessSend: 'सफलतापूर्वक भेजा गया!',
+  Home: 'Home',
+  Language: 'Language',
+  MyPage: 'My Page',
+  StartLearn: 'चलिए शुरू करते हैं!',
+  endLearn: 'वाह!\nबहुत बढ़िया!',
+  endLearnDescription: 'अब किसी मातृभाषी से बात करते हैं!',
+  Continue: 'Continue',
+  Situation: 'स्थिति ',
+  endSpeak: 'आप बहुत अच्छा कर रहे हैं!',
+  endSpeakDescription: 'चलिए, अब टेस्ट गेम आज़माते हैं!',
+  endTest: 'शाबाश!\nआपने टेस्ट पूरा कर लिया!',
+  endTestDescription: 'अगले पाठ के लिए तैयार हो जाइए!',
+  stopLearn: 'stopLearn',
+  stopLearnDescription: 'stopLearnDescription',
+} satisfies Record<string, string>;

@@ -1,0 +1,105 @@
+import { validEmail } from '../../util/validators';
+import { EN } from './en';
+import { ES } from './es';
+import { HI } from './hi';
+import { JA } from './ja';
+import { KO } from './ko';
+import { TH } from './th';
+import { VI } from './vi';
+import { ZH } from './zh';
+
+const translations = { KO, ES, ZH, JA, TH, VI };
+const lineCount = (text: string) => text.split('\n').length;
+
+describe('the full text tables', () => {
+  it.each(Object.entries(translations))('%s has exactly the keys of EN', (_code, table) => {
+    expect(Object.keys(table).sort()).toEqual(Object.keys(EN).sort());
+  });
+
+  it.each(Object.entries(translations))(
+    '%s has a text for every key, broken into lines as the English is',
+    (_code, table) => {
+      for (const [key, english] of Object.entries(EN)) {
+        const text = table[key as keyof typeof EN];
+        expect({ key, text: text.trim().length > 0 }).toEqual({ key, text: true });
+        expect({ key, lines: lineCount(text) }).toEqual({ key, lines: lineCount(english) });
+      }
+    },
+  );
+
+  it.each(Object.entries({ EN, ...translations }))(
+    '%s names the product KELVORA in the marketing text',
+    (_code, table) => {
+      expect(table.MarkettingDescription).toContain('KELVORA');
+    },
+  );
+
+  it('shows an example address in English and asks for one elsewhere', () => {
+    expect(validEmail(EN.SignupEmailPlaceholder)).toBe('pass');
+    for (const table of Object.values(translations)) {
+      expect(table.SignupEmailPlaceholder).not.toContain('@');
+    }
+  });
+
+  it('keeps the product’s English wording exactly', () => {
+    expect(EN.StartLearn).toBe('Let\u2019s Begin!');
+    expect(EN.stopLearn).toBe('Wait!\nDon\u2019t leave us now!');
+    expect(EN.Situation).toBe('Situation ');
+    expect(EN.LanguageDescription).toBe("Let's learn another languages!");
+    expect(EN.SignInWithOther).toBe('SIGN IN IN A DIFFRENT WAY');
+    expect(EN.MyPageTerms).toBe('Pravacy Terms');
+    expect(EN.ForgotPasswordDescription).toBe(
+      'Please type email address when you singed up.\nPlease Temporary password will be sent to the email address.',
+    );
+  });
+});
+
+describe('the Hindi table', () => {
+  it('holds exactly its own short list of keys', () => {
+    expect(Object.keys(HI).sort()).toEqual(
+      [
+        'MainEdu',
+        'MainSoon',
+        'MainFood',
+        'MainCulture',
+        'MainPop',
+        'SuccessSend',
+        'Home',
+        'Language',
+        'MyPage',
+        'StartLearn',
+        'endLearn',
+        'endLearnDescription',
+        'Continue',
+        'Situation',
+        'endSpeak',
+        'endSpeakDescription',
+        'endTest',
+        'endTestDescription',
+        'stopLearn',
+        'stopLearnDescription',
+      ].sort(),
+    );
+  });
+
+  it('keeps the English tab labels and Continue, and the key names of the stop dialog', () => {
+    expect([HI.Home, HI.Language, HI.MyPage, HI.Continue]).toEqual([
+      EN.Home,
+      EN.Language,
+      EN.MyPage,
+      EN.Continue,
+    ]);
+    expect([HI.stopLearn, HI.stopLearnDescription]).toEqual(['stopLearn', 'stopLearnDescription']);
+  });
+
+  it('writes its other texts in Devanagari', () => {
+    const own = ['Home', 'Language', 'MyPage', 'Continue', 'stopLearn', 'stopLearnDescription'];
+    for (const [key, text] of Object.entries(HI)) {
+      if (!own.includes(key))
+        expect({ key, devanagari: /[\u0900-\u097f]/.test(text) }).toEqual({
+          key,
+          devanagari: true,
+        });
+    }
+  });
+});
