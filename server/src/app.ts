@@ -1,0 +1,108 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Clock, Domain, Logger, Services } from './context.js';
+import { openDatabase, type DatabaseHandle } from './db/index.js';
+import { coreMigrations } from './db/coreMigrations.js';
+import { migrate } from './db/migrate.js';
+import { domains as allDomains } from './domains/index.js';
+import { createGraphQLServer } from './http/graphql.js';
+import { RateLimiter } from './http/rateLimit.js';
+import { createHttpServer, type ApiInterceptor } from './http/server.js';
+import { createMailer } from './mail/create.js';
+import { buildExecutableSchema } from './schema.js';
+import type { Settings } from './settings.js';
+import { UploadStore } from './uploads.js';
+
+export const consoleLogger: Logger = {
+  info: (message) => console.log(message),
+  warn: (message) => console.warn(message),
+  error: (message, error) =>
+    console.error(message, error instanceof Error ? (error.stack ?? error.message) : (error ?? '')),
+};
+
+export const silentLogger: Logger = { info: () => {}, warn: () => {}, error: () => {} };
+
+export interface AppOptions {
+  clock?: Clock;
+  log?: Logger;
+  domains?: Domain[];
+  /** Answers requests of the API endpoint before GraphQL does (the prepared lecture pages). */
+  interceptors?: ApiInterceptor[];
+}
+
+export interface App {
+  services: Services;
+  server: Server;
+  /** Starts listening; answers the base address (http://host:port). */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Opens and migrates the database and builds the services, schema and HTTP server. */
+export async function createApp(settings: Settings, options: AppOptions = {}): Promise<App> {
+  const domains = options.domains ?? allDomains;
+  const handle: DatabaseHandle = await openDatabase(settings);
+  try {
+    await migrate(handle.db, handle.kind, [
+      ...coreMigrations,
+      ...domains.flatMap((d) => d.migrations),
+    ]);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  const clock = options.clock ?? { now: () => Date.now() };
+  const services: Services = {
+    settings,
+    db: handle.db,
+    dbKind: handle.kind,
+    mail: createMailer(settings),
+    uploads: new UploadStore(settings.uploadDir, settings.publicUrl, settings.maxPictureBytes),
+    limiter: new RateLimiter(() => clock.now()),
+    clock,
+    log: options.log ?? consoleLogger,
+    memberCleanups: domains.flatMap((d) => (d.memberCleanup ? [d.memberCleanup] : [])),
+    mediaRoot: () => null,
+    state: new Map(),
+  };
+  for (const domain of domains) await domain.start?.(services);
+  const schema = buildExecutableSchema(domains.map((d) => d.resolvers));
+  const yoga = createGraphQLServer(services, schema);
+  const server = createHttpServer({
+    services,
+    yoga,
+    routes: domains.flatMap((d) => d.routes ?? []),
+    interceptors: [
+      ...domains.flatMap((d) => d.interceptors ?? []),
+      ...(options.interceptors ?? []),
+    ],
+  });
+  // Idle keep-alive sockets must not hold the process open on close.
+  server.keepAliveTimeout = 5000;
+  let closed = false;
+  return {
+    services,
+    server,
+    listen(port = settings.port, host = settings.host) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const address = server.address() as AddressInfo;
+          const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+          resolve(`http://${shownHost}:${address.port}`);
+        });
+      });
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        if (!server.listening) return resolve();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await handle.close();
+    },
+  };
+}

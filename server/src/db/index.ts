@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { isPostgresUrl, type Settings } from '../settings.js';
+import type { Database, Db, DialectKind } from './types.js';
+
+export type { Database, Db, DialectKind } from './types.js';
+
+export interface DatabaseHandle {
+  db: Db;
+  kind: DialectKind;
+  close(): Promise<void>;
+}
+
+// Counts and ids come back from PostgreSQL as int8 text; every value we keep fits a double.
+pg.types.setTypeParser(20, (value) => Number(value));
+
+const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
+
+export async function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'databaseSchema'>,
+): Promise<DatabaseHandle> {
+  if (isPostgresUrl(settings.databaseUrl)) {
+    const schema = settings.databaseSchema || 'public';
+    if (!schemaName.test(schema))
+      throw new Error('DATABASE_SCHEMA must be a plain lower-case name');
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      options: `-c search_path=${schema}`,
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    if (schema !== 'public') await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+    return { db, kind: 'postgres', close: () => db.destroy() };
+  }
+  mkdirSync(dirname(settings.databaseUrl), { recursive: true });
+  const database = new SQLite(settings.databaseUrl);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return { db, kind: 'sqlite', close: () => db.destroy() };
+}

@@ -1,0 +1,31 @@
+import type { Generated, Kysely } from 'kysely';
+
+/**
+ * Every table of the server. Each domain adds its own tables by augmenting this interface:
+ *
+ *   declare module '../../db/types.js' {
+ *     interface Database { board_post: BoardPostTable }
+ *   }
+ *
+ * Times are milliseconds since the Unix epoch (bigint); flags are integers 0 or 1, so that the
+ * same code runs on SQLite and PostgreSQL.
+ */
+export interface Database {
+  schema_migration: SchemaMigrationTable;
+  board_item: BoardItemTable;
+}
+
+export type Db = Kysely<Database>;
+export type DialectKind = 'sqlite' | 'postgres';
+
+export interface SchemaMigrationTable {
+  name: string;
+  applied_at: number;
+}
+
+/** One number sequence shared by posts and comments, so that a number names exactly one of them. */
+export interface BoardItemTable {
+  idx: Generated<number>;
+  kind: string;
+  created_at: number;
+}

@@ -1,0 +1,45 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding to answer with: brotli, then gzip, when the client accepts it (q > 0). */
+export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding;
+  if (!header) return null;
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const wildcard = accepted.get('*');
+  const ok = (name: string) => (accepted.get(name) ?? wildcard ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+export function isCompressible(contentType: string): boolean {
+  return /^(text\/|application\/(json|javascript|graphql-response\+json|xml|wasm)|image\/svg\+xml)/.test(
+    contentType,
+  );
+}
+
+/** Answers are compressed quickly; static files once, harder, and then kept. */
+export function compress(
+  body: Buffer,
+  encoding: Encoding,
+  kind: 'answer' | 'static',
+): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: kind === 'answer' ? 6 : 9 });
+  return brotli(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: kind === 'answer' ? 4 : 9,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}

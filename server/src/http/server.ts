@@ -1,0 +1,289 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { YogaServerInstance } from 'graphql-yoga';
+import type { RequestContext, Route, Services } from '../context.js';
+import { compress, isCompressible, pickEncoding } from './compress.js';
+import { resolveInside, serveFile } from './static.js';
+
+export const API_PATH = '/api/api.php';
+
+/** Answers a request at the GraphQL endpoint before the GraphQL server, or passes (null). */
+export type ApiInterceptor = (request: ApiRequest) => Promise<ApiAnswer | null>;
+
+export interface ApiRequest {
+  /** The parsed JSON body of a POST. */
+  body: unknown;
+  accept: string;
+  acceptEncoding: string | undefined;
+  ip: string;
+  services: Services;
+}
+
+export interface ApiAnswer {
+  status: number;
+  contentType: string;
+  body: Buffer;
+  /** The same body already compressed, when the interceptor has it at hand. */
+  encoded?: { encoding: 'gzip' | 'br'; body: Buffer };
+}
+
+export interface HttpOptions {
+  services: Services;
+  yoga: YogaServerInstance<{ ip: string }, RequestContext>;
+  routes: Route[];
+  interceptors: ApiInterceptor[];
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function clientIp(req: IncomingMessage, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = req.headers['x-forwarded-for'];
+    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
+    if (first) return first;
+  }
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > maxBytes) return Promise.reject(new HttpError(413, 'Request body too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        reject(new HttpError(413, 'Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+) {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.end(text);
+}
+
+/** Sends a body, compressed when the client accepts it and it is worth it. */
+export async function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: Buffer,
+  encoded?: ApiAnswer['encoded'],
+): Promise<void> {
+  res.statusCode = status;
+  res.setHeader('Content-Type', contentType);
+  const compressible = isCompressible(contentType) && body.length > 1024;
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  const accepted = req.headers['accept-encoding'];
+  let out = body;
+  if (encoded && pickEncodingAllows(accepted, encoded.encoding)) {
+    res.setHeader('Content-Encoding', encoded.encoding);
+    out = encoded.body;
+  } else if (compressible) {
+    const encoding = pickEncoding(accepted);
+    if (encoding) {
+      out = await compress(body, encoding, 'answer');
+      res.setHeader('Content-Encoding', encoding);
+    }
+  }
+  res.setHeader('Content-Length', out.length);
+  res.end(req.method === 'HEAD' ? undefined : out);
+}
+
+function pickEncodingAllows(
+  accepted: string | string[] | undefined,
+  encoding: 'gzip' | 'br',
+): boolean {
+  const header = (Array.isArray(accepted) ? accepted.join(',') : (accepted ?? '')).toLowerCase();
+  return header
+    .split(',')
+    .map((p) => p.trim().split(';'))
+    .some(([name, q]) => name.trim() === encoding && !(q && /q=0(\.0*)?$/.test(q.trim())));
+}
+
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  options: HttpOptions,
+  ip: string,
+) {
+  const { services, yoga, interceptors } = options;
+  let body: Buffer | undefined;
+  if (req.method === 'POST') {
+    body = await readBody(req, services.settings.maxBodyBytes);
+    if (interceptors.length && /json/i.test(req.headers['content-type'] ?? '')) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body.toString('utf8'));
+      } catch {
+        parsed = undefined;
+      }
+      if (parsed !== undefined) {
+        for (const intercept of interceptors) {
+          const answer = await intercept({
+            body: parsed,
+            accept: String(req.headers.accept ?? ''),
+            acceptEncoding: req.headers['accept-encoding'] as string | undefined,
+            ip,
+            services,
+          });
+          if (answer) {
+            await sendBody(
+              req,
+              res,
+              answer.status,
+              answer.contentType,
+              answer.body,
+              answer.encoded,
+            );
+            return;
+          }
+        }
+      }
+    }
+  }
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || name.startsWith(':')) continue;
+    if (name === 'content-length' || name === 'transfer-encoding' || name === 'connection')
+      continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const response = await yoga.fetch(
+    url.toString(),
+    {
+      method: req.method,
+      headers,
+      body: body && body.length ? new Uint8Array(body) : undefined,
+    } as RequestInit,
+    { ip },
+  );
+  response.headers.forEach((value, name) => {
+    if (name !== 'content-length' && name !== 'content-encoding') res.setHeader(name, value);
+  });
+  const answer = Buffer.from(await response.arrayBuffer());
+  await sendBody(
+    req,
+    res,
+    response.status,
+    response.headers.get('content-type') ?? 'application/json',
+    answer,
+  );
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+async function serveWeb(req: IncomingMessage, res: ServerResponse, url: URL, services: Services) {
+  const root = services.settings.webDir;
+  const path = resolveInside(root, url.pathname);
+  if (path && url.pathname !== '/') {
+    // Bundles carry their content hash in the name; everything else is checked each time.
+    const hashed = url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/');
+    if (await serveFile(req, res, path, { cacheControl: hashed ? IMMUTABLE : 'no-cache' })) return;
+  }
+  // Client routes of the app answer its start page.
+  const wantsPage =
+    /text\/html|\*\/\*/.test(String(req.headers.accept ?? '*/*')) &&
+    !/\.[a-z0-9]+$/i.test(url.pathname);
+  if (url.pathname === '/' || wantsPage) {
+    if (await serveFile(req, res, join(root, 'index.html'), { cacheControl: 'no-cache' })) return;
+    sendText(
+      res,
+      503,
+      'The app has not been built. Run "npm start" at the top of the repository, or build it with "npx expo export --platform web --output-dir dist" in mobile/.',
+    );
+    return;
+  }
+  sendText(res, 404, 'Not found');
+}
+
+/** The HTTP server: the GraphQL endpoint, media, uploads, domain pages and the web app. */
+export function createHttpServer(options: HttpOptions): Server {
+  const { services, routes } = options;
+  const { settings, log } = services;
+  return createServer(async (req, res) => {
+    const started = performance.now();
+    const ip = clientIp(req, settings.trustProxy);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
+    const path = url.pathname;
+    try {
+      if (path === API_PATH) {
+        await handleApi(req, res, url, options, ip);
+      } else if (
+        req.method !== 'GET' &&
+        req.method !== 'HEAD' &&
+        !routes.some((r) => r.path === path && r.method === req.method)
+      ) {
+        res.setHeader('Allow', 'GET, HEAD');
+        sendText(res, 405, 'Method not allowed');
+      } else if (path.startsWith('/media/')) {
+        const root = services.mediaRoot();
+        const file = root ? resolveInside(root, path.slice('/media/'.length)) : null;
+        if (!file || !(await serveFile(req, res, file, { cacheControl: 'public, max-age=3600' }))) {
+          sendText(res, 404, 'Not found');
+        }
+      } else if (path.startsWith('/uploads/')) {
+        // Upload names are generated once and never reused.
+        const file = resolveInside(settings.uploadDir, path.slice('/uploads/'.length));
+        if (!file || !(await serveFile(req, res, file, { cacheControl: IMMUTABLE })))
+          sendText(res, 404, 'Not found');
+      } else if (path === '/health') {
+        sendText(res, 200, 'ok');
+      } else {
+        const route = routes.find(
+          (r) =>
+            r.path === path &&
+            (r.method === req.method || (r.method === 'GET' && req.method === 'HEAD')),
+        );
+        if (route) await route.handle(req, res, url, services);
+        else await serveWeb(req, res, url, services);
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendText(res, error.status, error.message);
+        else res.destroy();
+      } else {
+        log.error(`${req.method} ${path} failed`, error);
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      }
+    } finally {
+      // The path only: query strings may carry one-time tokens.
+      if (settings.logRequests) {
+        log.info(
+          `${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`,
+        );
+      }
+    }
+  });
+}

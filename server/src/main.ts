@@ -1,0 +1,25 @@
+import { createApp } from './app.js';
+import { loadSettings } from './settings.js';
+
+const settings = loadSettings();
+const app = await createApp(settings);
+const address = await app.listen();
+console.log(
+  `Kelvora server at ${address} (API ${address}/api/api.php, public address ${settings.publicUrl})`,
+);
+console.log(`Database: ${settings.databaseUrl.replace(/\/\/[^@/]*@/, '//***@')}`);
+if (settings.demo) {
+  console.log(`Demo member: ${settings.demoEmail} / ${settings.demoPassword}`);
+}
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,178 @@
+import { randomBytes } from 'node:crypto';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoDir = resolve(serverDir, '..');
+
+/** Requests allowed per window for one key (an address, an e-mail). */
+export interface RateRule {
+  limit: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A file path for SQLite, or a postgres:// URL. */
+  databaseUrl: string;
+  /** PostgreSQL schema to work in (created when missing); tests use one per run. */
+  databaseSchema: string;
+  publicUrl: string;
+  dataDir: string;
+  /** Where the media of the loaded course are kept (one folder per loaded version). */
+  mediaDir: string;
+  uploadDir: string;
+  webDir: string;
+  /** Folder loaded on first start with DEMO=1. */
+  demoCourseDir: string;
+  mailOutbox: string;
+  /** smtp://user:pass@host:port or smtps://...; when set, mail goes out by SMTP instead of the outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  operatorEmail: string;
+  demo: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  /** The development identity provider: signs its own social sign-in credentials. */
+  devIdentity: boolean;
+  devIdentitySecret: string;
+  googleClientIds: string[];
+  googleJwksUrl: string;
+  appleClientIds: string[];
+  appleJwksUrl: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  facebookGraphUrl: string;
+  kakaoAppId: string;
+  kakaoApiUrl: string;
+  maxBodyBytes: number;
+  maxPictureBytes: number;
+  maxQueryDepth: number;
+  maxQueryFields: number;
+  maxRootFields: number;
+  sessionIdleDays: number;
+  verifyLinkHours: number;
+  tempPasswordHours: number;
+  noticeNewDays: number;
+  rateLimits: {
+    signIn: RateRule;
+    duplicateCheck: RateRule;
+    registration: RateRule;
+    passwordMail: RateRule;
+  };
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean;
+  /** Banner and background override the ones of the loaded support content when set. */
+  adBannerImg: string;
+  adBannerLink1: string;
+  adBannerLink2: string;
+  adBackground: string;
+  /** Serve getLectures from prepared answers (the normal case; off only to compare). */
+  lectureFastPath: boolean;
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`Setting ${name} must be a non-negative number`);
+  return n;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function rule(env: Env, name: string, limit: number, windowSeconds: number): RateRule {
+  const value = env[name];
+  if (!value) return { limit, windowMs: windowSeconds * 1000 };
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  if (!match) throw new Error(`Setting ${name} must look like 10/60 (requests per seconds)`);
+  return { limit: Number(match[1]), windowMs: Number(match[2]) * 1000 };
+}
+
+const fromServer = (p: string) => (isAbsolute(p) ? p : resolve(serverDir, p));
+const fromRepo = (p: string) => (isAbsolute(p) ? p : resolve(repoDir, p));
+
+export const DEFAULT_DEMO_EMAIL = 'demo@kelvora.app';
+export const DEFAULT_DEMO_PASSWORD = 'kelvora2026';
+
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = int(env, 'PORT', 8080);
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = fromServer(env.DATA_DIR || 'data');
+  const demo = flag(env.DEMO, false);
+  const rawDb = env.DATABASE_URL || resolve(dataDir, 'kelvora.sqlite');
+  const databaseUrl = /^postgres(ql)?:\/\//.test(rawDb) ? rawDb : fromServer(rawDb);
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const settings: Settings = {
+    port,
+    host,
+    databaseUrl,
+    databaseSchema: env.DATABASE_SCHEMA || 'public',
+    publicUrl: (env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, ''),
+    dataDir,
+    mediaDir: env.MEDIA_DIR ? fromServer(env.MEDIA_DIR) : resolve(dataDir, 'media'),
+    uploadDir: env.UPLOAD_DIR ? fromServer(env.UPLOAD_DIR) : resolve(dataDir, 'uploads'),
+    webDir: fromRepo(env.WEB_DIR || 'mobile/dist'),
+    demoCourseDir: fromServer(env.DEMO_COURSE_DIR || 'course/demo'),
+    mailOutbox: env.MAIL_OUTBOX ? fromServer(env.MAIL_OUTBOX) : resolve(dataDir, 'outbox'),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',
+    operatorEmail: env.OPERATOR_EMAIL || 'support@kelvora.app',
+    demo,
+    demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    devIdentity: flag(env.DEV_IDENTITY, demo),
+    devIdentitySecret: env.DEV_IDENTITY_SECRET || randomBytes(32).toString('base64url'),
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    appleClientIds: list(env.APPLE_CLIENT_IDS),
+    appleJwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
+    facebookAppId: env.FACEBOOK_APP_ID || '',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
+    facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
+    kakaoAppId: env.KAKAO_APP_ID || '',
+    kakaoApiUrl: (env.KAKAO_API_URL || 'https://kapi.kakao.com').replace(/\/+$/, ''),
+    maxBodyBytes: int(env, 'MAX_BODY_BYTES', 24 * 1024 * 1024),
+    maxPictureBytes: int(env, 'MAX_PICTURE_BYTES', 4 * 1024 * 1024),
+    maxQueryDepth: int(env, 'MAX_QUERY_DEPTH', 15),
+    maxQueryFields: int(env, 'MAX_QUERY_FIELDS', 1500),
+    maxRootFields: int(env, 'MAX_ROOT_FIELDS', 10),
+    sessionIdleDays: int(env, 'SESSION_IDLE_DAYS', 90),
+    verifyLinkHours: int(env, 'VERIFY_LINK_HOURS', 72),
+    tempPasswordHours: int(env, 'TEMP_PASSWORD_HOURS', 24),
+    noticeNewDays: int(env, 'NOTICE_NEW_DAYS', 14),
+    rateLimits: {
+      signIn: rule(env, 'RATE_SIGN_IN', 10, 60),
+      duplicateCheck: rule(env, 'RATE_DUPLICATE_CHECK', 60, 60),
+      registration: rule(env, 'RATE_REGISTRATION', 5, 600),
+      passwordMail: rule(env, 'RATE_PASSWORD_MAIL', 3, 600),
+    },
+    trustProxy: flag(env.TRUST_PROXY, false),
+    adBannerImg: env.AD_BANNER_IMG || '',
+    adBannerLink1: env.AD_BANNER_LINK1 || '',
+    adBannerLink2: env.AD_BANNER_LINK2 || '',
+    adBackground: env.AD_BACKGROUND || '',
+    lectureFastPath: flag(env.LECTURE_FAST_PATH, true),
+    logRequests: flag(env.LOG_REQUESTS, true),
+  };
+  return { ...settings, ...overrides };
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
+}
