@@ -1,0 +1,243 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, typeScale } from './theme';
+
+/** What a screen (or its controller) asks of its Loading Container. */
+export interface LoadingControls {
+  /** Shows the spinner; with `block` (the default) a layer under it takes every touch. */
+  startLoading(block?: boolean): void;
+  /** Hides the spinner and removes the blocking layer. */
+  stopLoading(): void;
+  /** Shows the information popup with `text` ('' shows nothing); `after` runs once OK is pressed. */
+  showModalInfo(text: string, after?: () => void): void;
+}
+
+/** The container's state, owned by the screen it wraps. */
+export interface LoadingState extends LoadingControls {
+  readonly loading: boolean;
+  readonly blocking: boolean;
+  readonly infoText: string;
+  /** What OK does: closes the popup, then runs the stored action. */
+  confirmModalInfo(): void;
+  /** The full-size layer that takes every touch while blocking is on; nothing otherwise. */
+  renderBlockView(): ReactNode;
+}
+
+/**
+ * The loading and popup state of one screen. A screen calls it, hands the result to its
+ * `<LoadingContainer loading={...}>` and passes the operations on to its controller. The
+ * operations keep their identity for the life of the screen.
+ */
+export function useLoadingState(): LoadingState {
+  const [loading, setLoading] = useState(false);
+  const [blocking, setBlocking] = useState(false);
+  const [infoText, setInfoText] = useState('');
+  const afterOk = useRef<(() => void) | undefined>(undefined);
+
+  const startLoading = useCallback((block: boolean = true) => {
+    setLoading(true);
+    setBlocking(block);
+  }, []);
+  const stopLoading = useCallback(() => {
+    setLoading(false);
+    setBlocking(false);
+  }, []);
+  const showModalInfo = useCallback((text: string, after?: () => void) => {
+    afterOk.current = after;
+    setInfoText(text);
+  }, []);
+  const confirmModalInfo = useCallback(() => {
+    const after = afterOk.current;
+    afterOk.current = undefined;
+    setInfoText('');
+    // the action may open the next popup: it stores its own text and action
+    after?.();
+  }, []);
+  const renderBlockView = useCallback(() => (blocking ? <BlockView /> : null), [blocking]);
+
+  return useMemo(
+    () => ({
+      loading,
+      blocking,
+      infoText,
+      startLoading,
+      stopLoading,
+      showModalInfo,
+      confirmModalInfo,
+      renderBlockView,
+    }),
+    [
+      loading,
+      blocking,
+      infoText,
+      startLoading,
+      stopLoading,
+      showModalInfo,
+      confirmModalInfo,
+      renderBlockView,
+    ],
+  );
+}
+
+const LoadingContext = createContext<LoadingState | null>(null);
+
+/** The operations of the nearest Loading Container, for components drawn inside it. */
+export function useLoading(): LoadingControls {
+  const state = useContext(LoadingContext);
+  if (!state) throw new Error('useLoading is called outside a LoadingContainer');
+  return state;
+}
+
+export interface LoadingContainerProps {
+  /** The screen's own state from `useLoadingState()`; without it the container keeps its own. */
+  loading?: LoadingState;
+  /** Extra style of the safe-area frame (a background colour, padding). */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of a screen: its content inside the safe area, the information popup and, above
+ * everything, the loading overlay.
+ */
+export function LoadingContainer({ loading, style, children }: LoadingContainerProps) {
+  const own = useLoadingState();
+  const state = loading ?? own;
+  const popupShows = state.infoText !== '';
+  const overlay = <LoadingOverlay state={state} />;
+  const insets = useSafeAreaInsets();
+  const safeArea = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+
+  return (
+    <LoadingContext.Provider value={state}>
+      <View style={styles.frame}>
+        <View
+          style={[styles.frame, safeArea, style]}
+          pointerEvents={state.blocking ? 'none' : 'auto'}
+        >
+          {children}
+        </View>
+        {popupShows ? null : overlay}
+      </View>
+      <Modal
+        visible={popupShows}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        // the hardware back button confirms, like OK, so that the flow after the notice goes on
+        onRequestClose={state.confirmModalInfo}
+      >
+        <InfoPopup text={state.infoText} onOk={state.confirmModalInfo} />
+        {/* the overlay lies above the popup when both show */}
+        {popupShows ? overlay : null}
+      </Modal>
+    </LoadingContext.Provider>
+  );
+}
+
+function BlockView() {
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="loading-block"
+      // takes the touch so that nothing underneath gets it
+      onStartShouldSetResponder={() => true}
+    />
+  );
+}
+
+function LoadingOverlay({ state }: { state: LoadingState }) {
+  if (!state.loading) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="box-none" testID="loading-overlay">
+      {state.renderBlockView()}
+      <ActivityIndicator size="large" color={colors.mint} testID="loading-spinner" />
+    </View>
+  );
+}
+
+function InfoPopup({ text, onOk }: { text: string; onOk(): void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.dim}>
+      <View style={[styles.card, { width: width * 0.7 }]} testID="info-popup">
+        <Text style={styles.title}>Notification</Text>
+        <Text style={styles.text}>{text}</Text>
+        <Pressable
+          style={styles.okButton}
+          onPress={onOk}
+          accessibilityRole="button"
+          testID="info-popup-ok"
+        >
+          <Text style={styles.okLabel}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  dim: {
+    flex: 1,
+    backgroundColor: '#000000aa',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 30,
+    paddingTop: 30,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  title: { ...typeScale.largest, fontWeight: 'bold', color: colors.modalTitle },
+  text: {
+    ...typeScale.small,
+    color: colors.modalContent,
+    textAlign: 'center',
+    width: '90%',
+    marginBottom: 15,
+  },
+  okButton: {
+    width: '100%',
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 0.5,
+    borderTopColor: colors.grayInMainLight,
+  },
+  okLabel: { ...typeScale.medium, fontWeight: 'bold', color: colors.mint },
+});
