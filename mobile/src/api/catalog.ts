@@ -13,9 +13,8 @@ import type {
   LoginType,
   MutationSocialLoginData,
   PasswordMailData,
-  PrivacyData,
   RecoveryCheckData,
-  ServiceTermsData,
+  TermsData,
 } from './records';
 
 export type OperationKind = 'query' | 'mutation';
@@ -462,14 +461,14 @@ export const passwordMailDocument = screenDocument<PasswordMailData, { email: st
   'query passwordMail($email: String!) { findPW(email: $email) }',
 );
 
-const serviceTermsDocument = screenDocument<ServiceTermsData>(
+const serviceTermsDocument = screenDocument<TermsData>(
   'serviceTerms',
   'query',
   'all',
   'query serviceTerms { getConfig { getService } }',
 );
 
-const privacyPolicyDocument = screenDocument<PrivacyData>(
+const privacyPolicyDocument = screenDocument<TermsData>(
   'privacyPolicy',
   'query',
   'all',
@@ -477,7 +476,7 @@ const privacyPolicyDocument = screenDocument<PrivacyData>(
 );
 
 /** The terms screen: the terms of service for type "term", the privacy policy for any other. */
-export function termsDocument(type: string) {
+export function termsDocument(type: string): ScreenDocument<TermsData> {
   return type === 'term' ? serviceTermsDocument : privacyPolicyDocument;
 }
 

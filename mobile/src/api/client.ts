@@ -86,16 +86,17 @@ function seconds(ms: number): string {
   return `${Number((ms / 1000).toFixed(3))} s`;
 }
 
+function messageOf(value: unknown): string | undefined {
+  const message = (value as { message?: unknown } | null)?.message;
+  return typeof value === 'object' && typeof message === 'string' ? message : undefined;
+}
+
 function describeFailure(failure: unknown): string {
-  if (failure instanceof Error) {
-    // Node's fetch says only "fetch failed" and keeps the reason (refused, reset...) in its cause.
-    const cause = (failure as { cause?: unknown }).cause;
-    const reason = cause instanceof Error ? cause.message : undefined;
-    return reason && reason !== failure.message
-      ? `${failure.message} (${reason})`
-      : failure.message;
-  }
-  return String(failure);
+  const message = messageOf(failure);
+  if (message === undefined) return String(failure);
+  // Node's fetch says only "fetch failed" and keeps the reason (refused, reset...) in its cause.
+  const reason = messageOf((failure as { cause?: unknown }).cause);
+  return reason && reason !== message ? `${message} (${reason})` : message;
 }
 
 function toServerError(raw: unknown): ServerError {

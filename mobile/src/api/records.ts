@@ -228,8 +228,8 @@ export type DataOf<K extends CatalogName> = CatalogData[K];
 // Data of the screen documents.
 export type RecoveryCheckData = { checkDuplicate: boolean | null };
 export type PasswordMailData = { findPW: unknown };
-export type ServiceTermsData = { getConfig: { getService: string } | null };
-export type PrivacyData = { getConfig: { getPrivacy: string } | null };
+/** Either text of the terms screen: the document selects only the one asked for. */
+export type TermsData = { getConfig: { getService?: string; getPrivacy?: string } | null };
 export type BannerAndBackgroundData = {
   getADBackground: string | null;
   getADBanner: Banner | null;

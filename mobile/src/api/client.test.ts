@@ -1,0 +1,319 @@
+/** @jest-environment ./src/api/loopbackEnvironment.js */
+import { createApiClient, type ApiClient } from './client';
+import { documentOf } from './catalog';
+import { resolveEndpoint } from './endpoint';
+import {
+  loopbackFetch,
+  refusedUrl,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from './testServer';
+import type { ErrorPolicy } from './types';
+
+const member = { email: 'ana@example.org', name: 'Ana', totalTest: 3 };
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function clientFor(reply: Reply | ((body: unknown) => Reply), options = {}) {
+  server = await startTestServer((request) =>
+    typeof reply === 'function' ? reply(request.body) : reply,
+  );
+  const lines: string[] = [];
+  const client = createApiClient({
+    endpoint: server.url,
+    fetchImpl: loopbackFetch(),
+    log: (line) => lines.push(line),
+    ...options,
+  });
+  return { client, lines, received: server.received };
+}
+
+const ME = documentOf('me');
+
+describe('delivering an answer by error policy', () => {
+  const answers = {
+    'no errors': { json: { data: { getMe: member } } },
+    errors: {
+      json: { data: { getMe: null }, errors: [{ message: 'Invalid session', path: ['getMe'] }] },
+    },
+    'closed socket': { destroy: true },
+    'non-JSON body': { raw: '<html>502 Bad Gateway</html>', status: 502 },
+    'JSON that is not a GraphQL result': { json: { ok: true } },
+  } satisfies Record<string, Reply>;
+
+  // 'data': the server's data and no error; 'data+error': both; 'error' and 'transport': an error
+  // alone, with the server's errors or none.
+  type Expected = 'data' | 'data+error' | 'error' | 'transport';
+  const sentData = { 'no errors': { getMe: member }, errors: { getMe: null } } as Record<
+    string,
+    unknown
+  >;
+  const table: [keyof typeof answers, ErrorPolicy, Expected][] = [
+    ['no errors', 'ignore', 'data'],
+    ['no errors', 'all', 'data'],
+    ['no errors', 'none', 'data'],
+    ['errors', 'ignore', 'data'],
+    ['errors', 'all', 'data+error'],
+    ['errors', 'none', 'error'],
+    ['closed socket', 'ignore', 'transport'],
+    ['closed socket', 'all', 'transport'],
+    ['closed socket', 'none', 'transport'],
+    ['non-JSON body', 'all', 'transport'],
+    ['JSON that is not a GraphQL result', 'ignore', 'transport'],
+  ];
+
+  test.each(table)('%s under %s', async (answer, policy, expected) => {
+    const { client } = await clientFor(answers[answer]);
+    const result = await client.request<{ getMe: unknown }>(ME, { session: 's' }, policy);
+
+    if (expected === 'data') {
+      expect(result).toEqual({ data: sentData[answer] });
+      expect(result.error).toBeUndefined();
+    } else if (expected === 'data+error') {
+      expect(result.data).toEqual({ getMe: null });
+      expect(result.error).toMatchObject({
+        message: 'Invalid session',
+        serverErrors: [{ message: 'Invalid session', path: ['getMe'] }],
+      });
+    } else {
+      expect(result.data).toBeUndefined();
+      expect(result.error?.message).toBeTruthy();
+      expect(result.error?.serverErrors).toEqual(
+        expected === 'error' ? [{ message: 'Invalid session', path: ['getMe'] }] : [],
+      );
+    }
+  });
+
+  test.each<ErrorPolicy>(['ignore', 'all', 'none'])(
+    'a refused connection under %s is an error with the transport description',
+    async (policy) => {
+      const client = createApiClient({
+        endpoint: await refusedUrl(),
+        fetchImpl: loopbackFetch(),
+        log: () => undefined,
+      });
+      const result = await client.request(ME, { session: 's' }, policy);
+      expect(result.data).toBeUndefined();
+      expect(result.error?.message).toMatch(/ECONNREFUSED|fetch failed/);
+      expect(result.error?.serverErrors).toEqual([]);
+    },
+  );
+
+  test('an answer that is not a GraphQL result names the HTTP status', async () => {
+    const { client } = await clientFor({ raw: '<html>502 Bad Gateway</html>', status: 502 });
+    const { error } = await client.request(ME, {}, 'all');
+    expect(error?.message).toBe('HTTP 502 Bad Gateway: the answer is not JSON');
+  });
+
+  test('a GraphQL result sent with status 400 is still a GraphQL result', async () => {
+    const { client } = await clientFor({
+      json: {
+        errors: [{ message: 'Variable "$session" of required type "String!" was not provided.' }],
+      },
+      status: 400,
+    });
+    const { data, error } = await client.request(ME, {}, 'all');
+    expect(data).toBeUndefined();
+    expect(error?.message).toBe('Variable "$session" of required type "String!" was not provided.');
+    expect(error?.serverErrors).toHaveLength(1);
+  });
+});
+
+describe('several errors in one answer', () => {
+  test.each([
+    [['Exist Email'], 'Exist Email'],
+    [['Exist Email', 'Exist Email'], 'Exist Email'],
+    [['Title is empty', 'Text is empty', 'Title is empty'], 'Title is empty\nText is empty'],
+  ])('%j gives the message %j', async (messages, combined) => {
+    const { client } = await clientFor({
+      json: { data: null, errors: messages.map((message) => ({ message })) },
+    });
+    const { error } = await client.request(ME, {}, 'all');
+    expect(error?.message).toBe(combined);
+    expect(error?.serverErrors.map((e) => e.message)).toEqual(messages);
+  });
+});
+
+describe('catalogue requests', () => {
+  test('a mutation answered with errors and data fails with the server message', async () => {
+    const { client } = await clientFor({
+      json: { data: { setWordTraining: true }, errors: [{ message: 'Invalid session' }] },
+    });
+    await expect(
+      client.mutate('finishWord', { idx: 4, language: 'EN', session: 's' }),
+    ).rejects.toMatchObject({
+      message: 'Invalid session',
+      serverErrors: [{ message: 'Invalid session' }],
+    });
+  });
+
+  test('a mutation that succeeds resolves with the data', async () => {
+    const { client, received } = await clientFor({ json: { data: { setWordTraining: true } } });
+    await expect(
+      client.mutate('finishWord', { idx: 4, language: 'EN', session: 's' }),
+    ).resolves.toEqual({ setWordTraining: true });
+    expect(received[0].body.query).toBe(documentOf('finishWord'));
+  });
+
+  test('a catalogue lazy query runs under "all"', async () => {
+    const { client } = await clientFor({
+      json: { data: { getMe: null }, errors: [{ message: 'Invalid session' }] },
+    });
+    const result = await client.query('me', { session: 's' });
+    expect(result).toMatchObject({ data: { getMe: null }, error: { message: 'Invalid session' } });
+  });
+
+  test('two identical calls send two requests and deliver two answers', async () => {
+    let count = 0;
+    const { client, received } = await clientFor(() => ({
+      json: { data: { getMe: { ...member, totalTest: ++count } } },
+    }));
+    const first = await client.query('me', { session: 's' });
+    const second = await client.query('me', { session: 's' });
+    expect(received).toHaveLength(2);
+    expect(first.data?.getMe?.totalTest).toBe(1);
+    expect(second.data?.getMe?.totalTest).toBe(2);
+  });
+
+  test('each request is one POST of {query, variables}; left-out variables are absent', async () => {
+    const { client, received } = await clientFor({ json: { data: { checkDuplicate: true } } });
+    await client.query('check', { email: 'ana@example.org', name: undefined });
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        contentType: 'application/json',
+        body: { query: documentOf('check'), variables: { email: 'ana@example.org' } },
+      },
+    ]);
+  });
+
+  test('answers are delivered in the order they arrive', async () => {
+    let releaseSlow = () => undefined as void;
+    const slowAnswer = new Promise<Reply>((resolve) => {
+      releaseSlow = () => resolve({ json: { data: { getFAQ: [] } } });
+    });
+    server = await startTestServer(({ body }) =>
+      body.query?.includes('getFAQ') ? slowAnswer : { json: { data: { getMe: member } } },
+    );
+    const client = createApiClient({
+      endpoint: server.url,
+      fetchImpl: loopbackFetch(),
+      log: () => undefined,
+    });
+    const order: string[] = [];
+    const slow = client.query('faq', {}).then(() => order.push('faq'));
+    await client.query('me', { session: 's' }).then(() => order.push('me'));
+    releaseSlow();
+    await slow;
+    expect(order).toEqual(['me', 'faq']);
+  });
+});
+
+describe('time-outs', () => {
+  test('a server that never answers ends in an error once the connect time-out passes', async () => {
+    const { client } = await clientFor(
+      { hang: true },
+      { connectTimeoutMs: 100, answerTimeoutMs: 5000 },
+    );
+    const result = await client.request(ME, {}, 'all');
+    expect(result).toEqual({ error: expect.objectContaining({ serverErrors: [] }) });
+    expect(result.error?.message).toBe('No answer from the server within 0.1 s');
+  });
+
+  test('an answer that stops halfway ends in an error once the answer time-out passes', async () => {
+    const { client } = await clientFor(
+      { stall: true },
+      { connectTimeoutMs: 5000, answerTimeoutMs: 150 },
+    );
+    await expect(client.mutate('logout', { session: 's' })).rejects.toMatchObject({
+      message: "The server's answer did not complete within 0.15 s",
+      serverErrors: [],
+    });
+  });
+});
+
+describe('diagnostic lines', () => {
+  async function logged(client: ApiClient, run: (client: ApiClient) => Promise<unknown>) {
+    await run(client).catch(() => undefined);
+  }
+
+  test('never carry passwords, the Session Token or a sign-in kit token', async () => {
+    const { client, lines } = await clientFor((body) => {
+      const { query } = body as { query: string };
+      if (query.includes('getLogin(id')) return { json: { data: { getLogin: 'session-7f3a9c' } } };
+      if (query.includes('getLogin(loginData')) {
+        // a server message that quotes the value it refused
+        return { json: { errors: [{ message: 'Refused credential "kit-token-55e1"' }] } };
+      }
+      return { json: { data: { changePassword: true } } };
+    });
+
+    await logged(client, (c) =>
+      c.query('loginEmail', { email: 'ana@example.org', pw: 'hunter22x', loginType: 'NO' }),
+    );
+    await logged(client, (c) =>
+      c.query('loginSocial', {
+        loginType: 'GO',
+        loginData: {
+          identifier: 'g-1',
+          name: '',
+          email: 'ana@example.org',
+          credential: 'kit-token-55e1',
+        },
+      }),
+    );
+    await logged(client, (c) =>
+      c.mutate('password', {
+        session: 'session-7f3a9c',
+        current: 'old-pass1',
+        change: 'new-pass2',
+      }),
+    );
+
+    expect(lines).toHaveLength(3);
+    const all = lines.join('\n');
+    for (const secret of [
+      'hunter22x',
+      'session-7f3a9c',
+      'kit-token-55e1',
+      'old-pass1',
+      'new-pass2',
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+    // what helps a developer stays
+    expect(lines[0]).toMatch(/^\[api\] loginEmail answered after \d+ ms/);
+    expect(lines[0]).toContain('ana@example.org');
+    expect(lines[1]).toContain('Refused credential');
+    expect(lines[2]).toContain('"session":"[redacted]"');
+  });
+
+  test('a transport failure is logged with its description', async () => {
+    const { client, lines } = await clientFor({ destroy: true });
+    await client.query('me', { session: 'session-7f3a9c' });
+    expect(lines[0]).toMatch(/^\[api\] me failed after \d+ ms: /);
+    expect(lines[0]).not.toContain('session-7f3a9c');
+  });
+});
+
+describe('endpoint', () => {
+  test.each([
+    ['https://kelvora.example.org', undefined, 'https://kelvora.example.org/api/api.php'],
+    ['http://192.168.1.20:8080/ ', 'http://localhost:8081', 'http://192.168.1.20:8080/api/api.php'],
+    [
+      'https://kelvora.example.org/api/api.php',
+      undefined,
+      'https://kelvora.example.org/api/api.php',
+    ],
+    [undefined, 'http://localhost:8080', 'http://localhost:8080/api/api.php'],
+    ['', 'http://localhost:8080', 'http://localhost:8080/api/api.php'],
+    [undefined, undefined, 'http://127.0.0.1:8080/api/api.php'],
+  ])('setting %j on origin %j gives %s', (setting, origin, expected) => {
+    expect(resolveEndpoint(setting, origin)).toBe(expected);
+  });
+});
