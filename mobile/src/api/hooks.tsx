@@ -45,7 +45,8 @@ type AnyDocument = string | ScreenDocument<unknown, unknown>;
 
 interface Resolved {
   document: string;
-  label: string;
+  /** Names the request in diagnostic lines; a raw document is named by its operation name. */
+  label?: string;
   policy: ErrorPolicy;
 }
 
@@ -57,7 +58,7 @@ function resolve(source: AnyDocument, policy: ErrorPolicy | undefined): Resolved
   if (isCatalogName(source)) {
     return { document: documentOf(source), label: source, policy: policy ?? catalogPolicy(source) };
   }
-  return { document: source, label: 'operation', policy: policy ?? 'ignore' };
+  return { document: source, policy: policy ?? 'ignore' };
 }
 
 // What a closed screen gets instead of its result.
