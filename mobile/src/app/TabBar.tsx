@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { transText, type TextKey } from '../lib/lang';
 import { device } from '../platform/device';
-import { images, type ImageName } from '../ui/imageCatalog';
+import { imageCatalog as images, type ImageName } from '../ui/imageCatalog';
 import { colors, fontSize } from '../ui/theme';
 import { toShortUpper } from '../util/languages';
 import { TAB_BAR_ROUTES, type MainTabParamList } from './routes';

@@ -2,14 +2,19 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { SignIn } from '../screens/account/signIn/SignIn';
+import { SignInHome } from '../screens/account/signInHome/SignInHome';
 import { Placeholder } from './Placeholder';
 import {
   LECTURE_ROUTES,
   MY_MENU_ROUTES,
   ROOT_ROUTES,
+  type LectureScreenProps,
   type LectureStackParamList,
   type MainTabParamList,
+  type MyMenuScreenProps,
   type MyMenuStackParamList,
+  type RootScreenProps,
   type RootStackParamList,
 } from './routes';
 import { Splash } from './splash/Splash';
@@ -27,22 +32,36 @@ const noHeader = { headerShown: false } as const;
  * Screens by route. A route without an entry shows the placeholder until its screen is built.
  * Each table lists only the routes of its own navigator, so a wrong name fails the type check.
  */
-const rootScreens: Partial<Record<keyof RootStackParamList, ComponentType>> = {
+type ScreenTable<ParamList, Props extends { [R in keyof ParamList]: object }> = {
+  [R in keyof ParamList]?: ComponentType<Props[R]> | ComponentType;
+};
+
+export const rootScreens: ScreenTable<
+  RootStackParamList,
+  { [R in keyof RootStackParamList]: RootScreenProps<R> }
+> = {
   Splash,
+  SignIn,
+  SignInHome,
   MainTab: MainTabs,
 };
-const lectureScreens: Partial<Record<keyof LectureStackParamList, ComponentType>> = {};
-const myMenuScreens: Partial<Record<keyof MyMenuStackParamList, ComponentType>> = {};
+export const lectureScreens: ScreenTable<
+  LectureStackParamList,
+  { [R in keyof LectureStackParamList]: LectureScreenProps<R> }
+> = {};
+export const myMenuScreens: ScreenTable<
+  MyMenuStackParamList,
+  { [R in keyof MyMenuStackParamList]: MyMenuScreenProps<R> }
+> = {};
+
+// The navigator passes each screen the props of its own route.
+const asScreen = (component: object | undefined) => (component ?? Placeholder) as ComponentType;
 
 function LectureTab() {
   return (
     <LectureStack.Navigator initialRouteName="lectureList" screenOptions={noHeader}>
       {LECTURE_ROUTES.map((name) => (
-        <LectureStack.Screen
-          key={name}
-          name={name}
-          component={lectureScreens[name] ?? Placeholder}
-        />
+        <LectureStack.Screen key={name} name={name} component={asScreen(lectureScreens[name])} />
       ))}
     </LectureStack.Navigator>
   );
@@ -52,7 +71,7 @@ function MyPageTab() {
   return (
     <MyMenuStack.Navigator initialRouteName="myMenu" screenOptions={noHeader}>
       {MY_MENU_ROUTES.map((name) => (
-        <MyMenuStack.Screen key={name} name={name} component={myMenuScreens[name] ?? Placeholder} />
+        <MyMenuStack.Screen key={name} name={name} component={asScreen(myMenuScreens[name])} />
       ))}
     </MyMenuStack.Navigator>
   );
@@ -81,7 +100,7 @@ export function RootNavigator() {
         <RootStack.Screen
           key={name}
           name={name}
-          component={rootScreens[name] ?? Placeholder}
+          component={asScreen(rootScreens[name])}
           initialParams={name === 'MyReviewList' ? { isMe: true } : undefined}
         />
       ))}

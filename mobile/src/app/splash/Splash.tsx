@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import { images } from '../../ui/imageCatalog';
+import { imageCatalog as images } from '../../ui/imageCatalog';
 import type { RootScreenProps } from '../routes';
 import { useSplash } from './useSplash';
 
