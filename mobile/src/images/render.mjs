@@ -98,21 +98,23 @@ async function renderPicture(picture, outRoot, work) {
   return out;
 }
 
+// Bit-exact flags keep encoder and muxer version strings and dates out of the files.
+const ENCODE =
+  '-an -c:v libx264 -preset veryslow -tune animation -pix_fmt yuv420p -threads 1 ' +
+  '-movflags +faststart -fflags +bitexact -flags:v +bitexact -map_metadata -1';
+
 async function renderClip(clip, outRoot, work) {
   const dir = join(work, clip.file.replace(/[/]/g, '__'));
   await mkdir(dir, { recursive: true });
-  const frames = clip.frames();
-  await pool(frames, availableParallelism(), (body, i) =>
-    rasterise(
-      svg(clip.w, clip.h, body),
-      clip.w,
-      clip.h,
-      join(dir, `f${String(i).padStart(4, '0')}.png`),
-    ),
+  const pxWidth = clip.px ?? clip.w;
+  const pxHeight = Math.round((pxWidth * clip.h) / clip.w);
+  const frameFile = (i) => join(dir, `f${String(i).padStart(4, '0')}.png`);
+  await pool(clip.frames(), availableParallelism(), (body, i) =>
+    rasterise(svg(clip.w, clip.h, body), pxWidth, pxHeight, frameFile(i)),
   );
   const out = join(outRoot, clip.file);
   await mkdir(dirname(out), { recursive: true });
-  await run('ffmpeg', [
+  const input = [
     '-y',
     '-loglevel',
     'error',
@@ -120,29 +122,8 @@ async function renderClip(clip, outRoot, work) {
     String(clip.fps),
     '-i',
     join(dir, 'f%04d.png'),
-    '-an',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryslow',
-    '-tune',
-    'animation',
-    '-crf',
-    String(clip.crf ?? 26),
-    '-pix_fmt',
-    'yuv420p',
-    '-threads',
-    '1',
-    '-movflags',
-    '+faststart',
-    '-fflags',
-    '+bitexact',
-    '-flags:v',
-    '+bitexact',
-    '-map_metadata',
-    '-1',
-    out,
-  ]);
+  ];
+  await run('ffmpeg', [...input, ...ENCODE.split(' '), '-crf', String(clip.crf ?? 24), out]);
   await rm(dir, { recursive: true, force: true });
   return out;
 }

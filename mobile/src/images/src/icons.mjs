@@ -1,7 +1,6 @@
 // Icons, arrows, marks, flags and tab symbols: one flat, rounded line style on the theme colours.
 import {
   C,
-  attrs,
   circle,
   ellipse,
   fill,
@@ -516,5 +515,3 @@ export const board = {
     ),
   },
 };
-
-export { attrs };

@@ -1,21 +1,10 @@
 // Every picture the app loads: output path (under images/), size in layout units, scale (pixels
 // per unit, 3 unless the picture is large) and its vector body.
-import {
-  C,
-  circle,
-  ellipse,
-  fill,
-  g,
-  linearGradient,
-  path,
-  radialGradient,
-  rect,
-  text,
-} from './kit.mjs';
+import { C, circle, fill, g, linearGradient, path, radialGradient, rect, text } from './kit.mjs';
 import { LOGO_COLOURS, WORDMARK, inlineLogo, mascot, stackedLogo } from './brand.mjs';
 import { arrows, board, flowers, languages, marks, signIn, study, tabs } from './icons.mjs';
 import { lectureTypes } from './characters.mjs';
-import { tutorialPictures } from './tutorial.mjs';
+import { tutorialIllustrations, tutorialPictures } from './tutorial.mjs';
 
 function confetti(seedPieces) {
   return seedPieces
@@ -157,6 +146,7 @@ const named = {
   'img-finish': finish,
   endFail: fail,
   ...lectureTypes,
+  ...tutorialIllustrations,
 };
 
 export const pictures = [
