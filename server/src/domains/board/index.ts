@@ -1,22 +1,20 @@
 import type { Domain } from '../../context.js';
-import { notAvailable } from '../../errors.js';
+import { deleteMemberBoardContent } from './cleanup.js';
+import { commentResolvers } from './comments.js';
+import { boardMigrations } from './migrations.js';
+import { postResolvers } from './posts.js';
+import { shareRoutes } from './share.js';
 
-/** The community board. Placeholder resolvers until the board lands. */
+export { deleteMemberBoardContent } from './cleanup.js';
+
+/** The community board: posts with pictures, likes, comments, moderation and the share page. */
 export const boardDomain: Domain = {
   name: 'board',
-  migrations: [],
+  migrations: boardMigrations,
   resolvers: {
-    Query: {
-      getLive: () => notAvailable(),
-      getLiveDetail: () => notAvailable(),
-    },
-    Mutation: {
-      setLive: () => notAvailable(),
-      setLiveEstimate: () => notAvailable(),
-      setLiveHide: () => notAvailable(),
-      setBlock: () => notAvailable(),
-      sendReport: () => notAvailable(),
-      setLiveComment: () => notAvailable(),
-    },
+    Query: postResolvers.Query,
+    Mutation: { ...postResolvers.Mutation, ...commentResolvers.Mutation },
   },
+  routes: shareRoutes,
+  memberCleanup: (trx, memberId) => deleteMemberBoardContent(trx, memberId),
 };

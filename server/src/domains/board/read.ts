@@ -1,0 +1,279 @@
+import type { Kysely } from 'kysely';
+import type { Services } from '../../context.js';
+import type { Database } from '../../db/types.js';
+import { fail } from '../../errors.js';
+import { writerOf, type WriterRecord } from '../members/records.js';
+import type { MemberRow } from '../members/sessions.js';
+import './tables.js';
+
+/** A post is flagged new for this long after it was written. */
+export const NEW_POST_MS = 24 * 60 * 60 * 1000;
+
+export const POST_NOT_AVAILABLE = 'This post is not available';
+
+/** Who is reading: the signed-in member and the members they blocked; null for a visitor. */
+export interface Viewer {
+  id: number;
+  blocked: Set<number>;
+}
+
+export async function viewerOf(
+  db: Kysely<Database>,
+  member: MemberRow | null,
+): Promise<Viewer | null> {
+  if (!member) return null;
+  const rows = await db
+    .selectFrom('board_block')
+    .select('blocked_id')
+    .where('member_id', '=', member.id)
+    .execute();
+  return { id: member.id, blocked: new Set(rows.map((r) => r.blocked_id)) };
+}
+
+/** "YYYY-MM-DD hh:mm:ss" in UTC. */
+export function utcText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function parsePics(text: string): string[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** Posts with their writers, as far as the viewer may see them. */
+export function visiblePosts(db: Kysely<Database>, viewer: Viewer | null) {
+  return db
+    .selectFrom('board_post as p')
+    .innerJoin('member as m', 'm.id', 'p.member_id')
+    .select([
+      'p.idx',
+      'p.member_id',
+      'p.subject',
+      'p.content',
+      'p.pics',
+      'p.view',
+      'p.hidden',
+      'p.created_at',
+      'm.member_id as writer_member_id',
+      'm.name as writer_name',
+      'm.img as writer_img',
+    ])
+    .where((eb) =>
+      viewer
+        ? eb.or([eb('p.hidden', '=', 0), eb('p.member_id', '=', viewer.id)])
+        : eb('p.hidden', '=', 0),
+    )
+    .$if(Boolean(viewer && viewer.blocked.size > 0), (qb) =>
+      qb.where('p.member_id', 'not in', [...(viewer as Viewer).blocked]),
+    );
+}
+
+export type PostRow = Awaited<
+  ReturnType<ReturnType<typeof visiblePosts>['executeTakeFirstOrThrow']>
+>;
+
+export async function findVisiblePost(
+  db: Kysely<Database>,
+  idx: number | null | undefined,
+  viewer: Viewer | null,
+): Promise<PostRow | undefined> {
+  if (typeof idx !== 'number' || !Number.isSafeInteger(idx)) return undefined;
+  return visiblePosts(db, viewer).where('p.idx', '=', idx).executeTakeFirst();
+}
+
+export async function requireVisiblePost(
+  db: Kysely<Database>,
+  idx: number | null | undefined,
+  viewer: Viewer | null,
+): Promise<PostRow> {
+  const post = await findVisiblePost(db, idx, viewer);
+  if (!post) fail(POST_NOT_AVAILABLE, 'NOT_FOUND');
+  return post;
+}
+
+interface ThreadNode {
+  idx: number;
+  parent_idx: number | null;
+  member_id: number;
+}
+
+/**
+ * The comments of one post in thread order: comments on the post oldest first, each followed by
+ * its replies (again oldest first), with their depth. A comment of a blocked member is left out
+ * together with the replies under it, which make no sense without it.
+ */
+export function threadOrder<T extends ThreadNode>(
+  rows: T[],
+  blocked: Set<number> = new Set(),
+): { row: T; depth: number }[] {
+  const children = new Map<number | null, T[]>();
+  for (const row of [...rows].sort((a, b) => a.idx - b.idx)) {
+    const list = children.get(row.parent_idx);
+    if (list) list.push(row);
+    else children.set(row.parent_idx, [row]);
+  }
+  const out: { row: T; depth: number }[] = [];
+  // Iterative, so that a very long chain of replies cannot exhaust the stack.
+  const stack = (children.get(null) ?? []).map((row) => ({ row, depth: 0 })).reverse();
+  while (stack.length > 0) {
+    const next = stack.pop() as { row: T; depth: number };
+    if (blocked.has(next.row.member_id)) continue;
+    out.push(next);
+    const replies = children.get(next.row.idx) ?? [];
+    for (let i = replies.length - 1; i >= 0; i--)
+      stack.push({ row: replies[i], depth: next.depth + 1 });
+  }
+  return out;
+}
+
+/** The given comments and every reply below them. */
+export function withReplies(
+  rows: Pick<ThreadNode, 'idx' | 'parent_idx'>[],
+  roots: Iterable<number>,
+): number[] {
+  const children = new Map<number, number[]>();
+  for (const row of rows) {
+    if (row.parent_idx === null) continue;
+    const list = children.get(row.parent_idx);
+    if (list) list.push(row.idx);
+    else children.set(row.parent_idx, [row.idx]);
+  }
+  const found = new Set<number>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const idx = stack.pop() as number;
+    if (found.has(idx)) continue;
+    found.add(idx);
+    stack.push(...(children.get(idx) ?? []));
+  }
+  return [...found];
+}
+
+function writerOfRow(services: Services, row: PostRow | CommentRow): WriterRecord {
+  return writerOf(services, {
+    member_id: row.writer_member_id,
+    name: row.writer_name,
+    img: row.writer_img,
+  });
+}
+
+async function likeCounts(db: Kysely<Database>, idxs: number[]): Promise<Map<number, number>> {
+  if (idxs.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('board_like')
+    .select((eb) => ['post_idx', eb.fn.countAll<number>().as('count')])
+    .where('post_idx', 'in', idxs)
+    .groupBy('post_idx')
+    .execute();
+  return new Map(rows.map((r) => [r.post_idx, Number(r.count)]));
+}
+
+async function likedBy(
+  db: Kysely<Database>,
+  idxs: number[],
+  viewer: Viewer | null,
+): Promise<Set<number>> {
+  if (!viewer || idxs.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('board_like')
+    .select('post_idx')
+    .where('member_id', '=', viewer.id)
+    .where('post_idx', 'in', idxs)
+    .execute();
+  return new Set(rows.map((r) => r.post_idx));
+}
+
+function commentRows(db: Kysely<Database>) {
+  return db
+    .selectFrom('board_comment as c')
+    .innerJoin('member as m', 'm.id', 'c.member_id')
+    .select([
+      'c.idx',
+      'c.post_idx',
+      'c.parent_idx',
+      'c.member_id',
+      'c.content',
+      'c.created_at',
+      'm.member_id as writer_member_id',
+      'm.name as writer_name',
+      'm.img as writer_img',
+    ]);
+}
+
+type CommentRow = Awaited<ReturnType<ReturnType<typeof commentRows>['executeTakeFirstOrThrow']>>;
+
+/** The comments of one post, each with its depth, in thread order, as far as the viewer may see them. */
+export async function visibleThread(db: Kysely<Database>, postIdx: number, viewer: Viewer | null) {
+  const rows = await commentRows(db).where('c.post_idx', '=', postIdx).execute();
+  return threadOrder(rows, viewer?.blocked);
+}
+
+/** Post records of `getLive`, with likes and comment counts as the viewer sees them. */
+export async function postRecords(services: Services, rows: PostRow[], viewer: Viewer | null) {
+  const { db } = services;
+  const idxs = rows.map((r) => r.idx);
+  const [likes, liked, skeleton] = await Promise.all([
+    likeCounts(db, idxs),
+    likedBy(db, idxs, viewer),
+    idxs.length === 0
+      ? Promise.resolve([])
+      : db
+          .selectFrom('board_comment')
+          .select(['idx', 'post_idx', 'parent_idx', 'member_id'])
+          .where('post_idx', 'in', idxs)
+          .execute(),
+  ]);
+  const byPost = new Map<number, ThreadNode[]>();
+  for (const c of skeleton) {
+    const list = byPost.get(c.post_idx);
+    if (list) list.push(c);
+    else byPost.set(c.post_idx, [c]);
+  }
+  const now = services.clock.now();
+  return rows.map((row) => ({
+    ...postCore(services, row, likes, liked),
+    isNew: now - row.created_at < NEW_POST_MS,
+    commentCount: threadOrder(byPost.get(row.idx) ?? [], viewer?.blocked).length,
+  }));
+}
+
+function postCore(
+  services: Services,
+  row: PostRow,
+  likes: Map<number, number>,
+  liked: Set<number>,
+) {
+  return {
+    idx: row.idx,
+    subject: row.subject,
+    content: row.content,
+    pics: parsePics(row.pics).map((name) => services.uploads.url(name)),
+    writer: writerOfRow(services, row),
+    view: row.view,
+    recommend: likes.get(row.idx) ?? 0,
+    isLiked: liked.has(row.idx),
+    registDatetime: utcText(row.created_at),
+  };
+}
+
+/** The Post detail record of `getLiveDetail`. Comments have no likes of their own. */
+export async function postDetailRecord(services: Services, row: PostRow, viewer: Viewer | null) {
+  const { db } = services;
+  const [likes, liked, thread] = await Promise.all([
+    likeCounts(db, [row.idx]),
+    likedBy(db, [row.idx], viewer),
+    visibleThread(db, row.idx, viewer),
+  ]);
+  return {
+    ...postCore(services, row, likes, liked),
+    comment: thread.map(({ row: c, depth }) => ({
+      idx: c.idx,
+      content: c.content,
+      depth,
+      registDatetime: utcText(c.created_at),
+      isLiked: false,
+      recommend: 0,
+      writer: writerOfRow(services, c),
+    })),
+  };
+}

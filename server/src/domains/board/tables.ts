@@ -1,0 +1,56 @@
+/** A post of the board. `idx` comes from the number sequence that posts and comments share. */
+export interface BoardPostTable {
+  idx: number;
+  member_id: number;
+  subject: string;
+  content: string;
+  /** Upload names of the pictures as a JSON array, in the order shown. */
+  pics: string;
+  view: number;
+  /** 1 while the writer hides the post from everyone else. */
+  hidden: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A comment on a post (`parent_idx` null) or a reply to a comment of the same post. */
+export interface BoardCommentTable {
+  idx: number;
+  post_idx: number;
+  parent_idx: number | null;
+  member_id: number;
+  content: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BoardLikeTable {
+  post_idx: number;
+  member_id: number;
+  created_at: number;
+}
+
+/** `member_id` no longer sees the posts and comments of `blocked_id`. */
+export interface BoardBlockTable {
+  member_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** One report per member and post, for the operator to review. */
+export interface BoardReportTable {
+  post_idx: number;
+  member_id: number;
+  board: string;
+  created_at: number;
+}
+
+declare module '../../db/types.js' {
+  interface Database {
+    board_post: BoardPostTable;
+    board_comment: BoardCommentTable;
+    board_like: BoardLikeTable;
+    board_block: BoardBlockTable;
+    board_report: BoardReportTable;
+  }
+}
