@@ -1,0 +1,101 @@
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
+import { useMemo, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ClipOptions, ClipPlayer, ClipSource, ClipViewProps, Unsubscribe } from './types';
+
+// The expo-video player behind each of our players, for the view that draws it.
+const underlying = new WeakMap<ClipPlayer, VideoPlayer>();
+
+// On the web the view's types ask for the web player class, which useVideoPlayer gives there.
+type ViewPlayer = ComponentProps<typeof VideoView>['player'];
+
+function toVideoSource(source: ClipSource | null): VideoSource {
+  if (source === null || typeof source === 'number') return source;
+  return { uri: source.uri };
+}
+
+function subscription(handle: { remove(): void }): Unsubscribe {
+  return () => handle.remove();
+}
+
+/** Our player over an expo-video player; it adds no state of its own. */
+export function adaptPlayer(player: VideoPlayer): ClipPlayer {
+  const clip: ClipPlayer = {
+    get playing() {
+      return player.playing;
+    },
+    get position() {
+      return player.currentTime;
+    },
+    get duration() {
+      return player.duration;
+    },
+    get loop() {
+      return player.loop;
+    },
+    set loop(value: boolean) {
+      player.loop = value;
+    },
+    get muted() {
+      return player.muted;
+    },
+    set muted(value: boolean) {
+      player.muted = value;
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => {
+      player.currentTime = seconds;
+    },
+    load: (source) => player.replaceAsync(toVideoSource(source)),
+    onLoad: (listener) =>
+      subscription(player.addListener('sourceLoad', (event) => listener(event.duration))),
+    onEnd: (listener) => subscription(player.addListener('playToEnd', () => listener())),
+    onError: (listener) =>
+      subscription(
+        player.addListener('statusChange', (event) => {
+          if (event.status === 'error')
+            listener(event.error?.message ?? 'The clip cannot be played.');
+        }),
+      ),
+  };
+  underlying.set(clip, player);
+  return clip;
+}
+
+/** A player for one clip, released when the calling screen goes away. It starts paused. */
+export function useClipPlayer(source: ClipSource | null, options: ClipOptions = {}): ClipPlayer {
+  const { loop = false, muted = false } = options;
+  const player = useVideoPlayer(toVideoSource(source), (created) => {
+    created.loop = loop;
+    created.muted = muted;
+  });
+  return useMemo(() => adaptPlayer(player), [player]);
+}
+
+/** Draws the picture of a player, without any controls; touches pass through it. */
+export function ClipView({ player, fit = 'contain', style, testID }: ClipViewProps) {
+  const expoPlayer = underlying.get(player);
+  if (!expoPlayer) throw new Error('ClipView needs a player from useClipPlayer');
+  // The frame carries the layout: on the web the picture is a bare <video> element that takes
+  // no test id or touch setting of its own.
+  return (
+    <View style={[styles.frame, style]} pointerEvents="none" testID={testID}>
+      <VideoView
+        player={expoPlayer as ViewPlayer}
+        contentFit={fit}
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        playsInline
+        style={styles.picture}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  // a <video> positioned absolutely keeps its own size unless given one
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

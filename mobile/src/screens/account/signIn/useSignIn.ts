@@ -1,0 +1,107 @@
+import { useSetAtom } from 'jotai';
+import { useCallback, useState } from 'react';
+
+import { useLazyQuery } from '../../../api/hooks';
+import { usePhoneStorage } from '../../../app/phoneStorage';
+import type { RootScreenProps } from '../../../app/routes';
+import { loginType, myInfo, token } from '../../../app/state';
+import { toast } from '../../../platform/toast';
+import type { LoadingControls } from '../../../ui/LoadingContainer';
+
+/** The pause between removing the overlay and showing an error, so the toast is not lost under it. */
+export const ERROR_TOAST_DELAY_MS = 300;
+
+/** The sign-in method code of e-mail and password. */
+const EMAIL_LOGIN = 'NO';
+
+export type SignInNavigation = Pick<
+  RootScreenProps<'SignIn'>['navigation'],
+  'push' | 'pop' | 'reset'
+>;
+
+export interface SignIn {
+  email: string;
+  password: string;
+  setEmail(text: string): void;
+  setPassword(text: string): void;
+  /** Signs in with the typed texts exactly as typed: no trimming, no format test. */
+  login(): Promise<void>;
+  back(): void;
+  signUp(): void;
+  forgotPassword(): void;
+}
+
+function showErrorLater(message: string) {
+  setTimeout(() => toast.show(message, 'long'), ERROR_TOAST_DELAY_MS);
+}
+
+/**
+ * E-mail sign-in: the Session Token goes to its cell, then to storage together with the method,
+ * and only then does the member record get asked for and the Root Stack move to the main tabs.
+ */
+export function useSignIn(
+  navigation: SignInNavigation,
+  loading: Pick<LoadingControls, 'startLoading' | 'stopLoading'>,
+): SignIn {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [sendLogin] = useLazyQuery('loginEmail');
+  const [sendMe] = useLazyQuery('me');
+  const storage = usePhoneStorage();
+  const setToken = useSetAtom(token);
+  const setLoginType = useSetAtom(loginType);
+  const setMyInfo = useSetAtom(myInfo);
+
+  const login = useCallback(async () => {
+    const { startLoading, stopLoading } = loading;
+    startLoading();
+    const answer = await sendLogin({ email, pw: password, loginType: EMAIL_LOGIN });
+    stopLoading();
+    // a partial answer may carry a token and an error: its message is the one shown
+    if (answer.error) showErrorLater(answer.error.message);
+    const session = answer.data?.getLogin;
+    if (!session) return;
+
+    setToken(session);
+    try {
+      await storage.set('token', session);
+      await storage.set('loginType', EMAIL_LOGIN);
+    } catch {
+      // without a stored token the session would not survive a restart: stay here, silently
+      return;
+    }
+    const me = sendMe({ session });
+    setLoginType(EMAIL_LOGIN);
+    navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] });
+
+    // Arrives only while this screen still exists; the Home tab asks for the member on focus too.
+    const member = await me;
+    if (member.data?.getMe) setMyInfo(member.data.getMe);
+    if (member.error) {
+      stopLoading();
+      if (!answer.error) showErrorLater(member.error.message);
+    }
+  }, [
+    email,
+    password,
+    loading,
+    sendLogin,
+    sendMe,
+    storage,
+    setToken,
+    setLoginType,
+    setMyInfo,
+    navigation,
+  ]);
+
+  return {
+    email,
+    password,
+    setEmail,
+    setPassword,
+    login,
+    back: () => navigation.pop(),
+    signUp: () => navigation.push('SignUpAgreement'),
+    forgotPassword: () => navigation.push('Forgot'),
+  };
+}
