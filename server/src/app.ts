@@ -71,6 +71,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   const server = createHttpServer({
     services,
     yoga,
+    schema,
     routes: domains.flatMap((d) => d.routes ?? []),
     interceptors: [
       ...domains.flatMap((d) => d.interceptors ?? []),

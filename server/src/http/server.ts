@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import type { GraphQLSchema } from 'graphql';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
 import { compress, isCompressible, pickEncoding } from './compress.js';
@@ -17,6 +18,7 @@ export interface ApiRequest {
   acceptEncoding: string | undefined;
   ip: string;
   services: Services;
+  schema: GraphQLSchema;
 }
 
 export interface ApiAnswer {
@@ -30,6 +32,7 @@ export interface ApiAnswer {
 export interface HttpOptions {
   services: Services;
   yoga: YogaServerInstance<{ ip: string }, RequestContext>;
+  schema: GraphQLSchema;
   routes: Route[];
   interceptors: ApiInterceptor[];
 }
@@ -124,6 +127,16 @@ function pickEncodingAllows(
     .some(([name, q]) => name.trim() === encoding && !(q && /q=0(\.0*)?$/.test(q.trim())));
 }
 
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
@@ -135,7 +148,9 @@ async function handleApi(
   let body: Buffer | undefined;
   if (req.method === 'POST') {
     body = await readBody(req, services.settings.maxBodyBytes);
-    if (interceptors.length && /json/i.test(req.headers['content-type'] ?? '')) {
+    // Cross-origin requests go to the GraphQL server, which answers their CORS headers.
+    const plain = sameOrigin(req) && /json/i.test(req.headers['content-type'] ?? '');
+    if (interceptors.length && plain) {
       let parsed: unknown;
       try {
         parsed = JSON.parse(body.toString('utf8'));
@@ -150,6 +165,7 @@ async function handleApi(
             acceptEncoding: req.headers['accept-encoding'] as string | undefined,
             ip,
             services,
+            schema: options.schema,
           });
           if (answer) {
             await sendBody(

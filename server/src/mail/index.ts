@@ -6,6 +6,8 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  /** Where answers go (the member who asked a question). */
+  replyTo?: string;
   /** Addresses inside the text that the reader is meant to open (verification links). */
   links: string[];
 }
@@ -22,7 +24,13 @@ export class OutboxMailer implements Mailer {
     await mkdir(this.dir, { recursive: true });
     const name = `${Date.now()}-${randomBytes(6).toString('hex')}.json`;
     const body = JSON.stringify(
-      { to: mail.to, subject: mail.subject, text: mail.text, links: mail.links },
+      {
+        to: mail.to,
+        replyTo: mail.replyTo,
+        subject: mail.subject,
+        text: mail.text,
+        links: mail.links,
+      },
       null,
       2,
     );

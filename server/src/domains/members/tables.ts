@@ -10,19 +10,19 @@ export interface MemberTable {
   name: string;
   name_norm: string;
   /** Upload name of the profile picture, or "". */
-  img: string;
+  img: Generated<string>;
   login_type: string;
   /** The provider's subject for social members, "" for e-mail members. */
-  provider_subject: string;
-  pw_hash: string;
-  temp_pw_hash: string;
-  temp_pw_expires_at: number;
-  verified: number;
-  study_language: string;
-  subtitle_language: string;
-  country: string;
-  birth: string;
-  ad: number;
+  provider_subject: Generated<string>;
+  pw_hash: Generated<string>;
+  temp_pw_hash: Generated<string>;
+  temp_pw_expires_at: Generated<number>;
+  verified: Generated<number>;
+  study_language: Generated<string>;
+  subtitle_language: Generated<string>;
+  country: Generated<string>;
+  birth: Generated<string>;
+  ad: Generated<number>;
   created_at: number;
 }
 

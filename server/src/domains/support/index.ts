@@ -1,18 +1,156 @@
-import type { Domain } from '../../context.js';
-import { notAvailable } from '../../errors.js';
+import type { Domain, RequestContext, Services } from '../../context.js';
+import { fail } from '../../errors.js';
+import { isSubtitleLanguage } from '../../languages.js';
+import { readPage, requireEmail, requireText } from '../../validate.js';
+import { mediaUrl } from '../course/media.js';
+import { requireMember } from '../members/sessions.js';
+import { supportMigrations } from './migrations.js';
+import './tables.js';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function subtitleKey(value: string | null | undefined): string {
+  if (value === undefined || value === null) return 'en';
+  if (!isSubtitleLanguage(value)) fail('Unknown subtitle language');
+  return value.toLowerCase();
+}
+
+function pick(json: string, key: string): string {
+  const texts = JSON.parse(json) as Record<string, string>;
+  return texts[key] ?? texts.en ?? '';
+}
+
+async function supportText(services: Services, key: string): Promise<string> {
+  const row = await services.db
+    .selectFrom('support_text')
+    .select('value')
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row?.value ?? '';
+}
+
+/** An address from the settings may be absolute or a course media address. */
+function addressOf(services: Services, value: string): string {
+  return /^https?:\/\//.test(value) ? value : mediaUrl(services.settings, value);
+}
+
+/** A notice is new from its date for NOTICE_NEW_DAYS days. */
+export function isNewNotice(date: string, now: number, days: number): boolean {
+  const published = Date.parse(`${date}T00:00:00Z`);
+  return now >= published && now < published + days * DAY;
+}
+
+type PageArgs = { subtitleLanguage?: string | null; from?: number | null; limit?: number | null };
 
 export const supportDomain: Domain = {
   name: 'support',
-  migrations: [],
+  migrations: supportMigrations,
   resolvers: {
     Query: {
-      getFAQ: () => notAvailable(),
-      getNotice: () => notAvailable(),
-      getADBanner: () => notAvailable(),
-      getADBackground: () => notAvailable(),
+      async getFAQ(_: unknown, args: PageArgs, ctx: RequestContext) {
+        const key = subtitleKey(args.subtitleLanguage);
+        const page = readPage(args.from, args.limit);
+        const rows = await ctx.services.db
+          .selectFrom('support_faq')
+          .select(['subject', 'content'])
+          .orderBy('position')
+          .limit(page.limit)
+          .offset(page.from)
+          .execute();
+        return rows.map((row) => ({
+          subject: pick(row.subject, key),
+          content: pick(row.content, key),
+        }));
+      },
+
+      async getNotice(_: unknown, args: PageArgs, ctx: RequestContext) {
+        const { services } = ctx;
+        const key = subtitleKey(args.subtitleLanguage);
+        const page = readPage(args.from, args.limit);
+        const rows = await services.db
+          .selectFrom('support_notice')
+          .select(['subject', 'content', 'date'])
+          .orderBy('date', 'desc')
+          .orderBy('position')
+          .limit(page.limit)
+          .offset(page.from)
+          .execute();
+        const now = services.clock.now();
+        return rows.map((row) => ({
+          subject: pick(row.subject, key),
+          content: pick(row.content, key),
+          isNew: isNewNotice(row.date, now, services.settings.noticeNewDays),
+        }));
+      },
+
+      async getADBanner(_: unknown, __: unknown, ctx: RequestContext) {
+        const { services } = ctx;
+        const { settings } = services;
+        if (settings.adBannerImg) {
+          return {
+            img: addressOf(services, settings.adBannerImg),
+            link1: settings.adBannerLink1,
+            link2: settings.adBannerLink2 || settings.adBannerLink1,
+          };
+        }
+        const stored = await supportText(services, 'banner');
+        if (!stored) return null;
+        const banner = JSON.parse(stored) as { img: string; link1: string; link2: string };
+        return { img: mediaUrl(settings, banner.img), link1: banner.link1, link2: banner.link2 };
+      },
+
+      async getADBackground(_: unknown, __: unknown, ctx: RequestContext) {
+        const { services } = ctx;
+        const value = services.settings.adBackground || (await supportText(services, 'background'));
+        return value ? addressOf(services, value) : null;
+      },
     },
+
+    Config: {
+      getService: (_: unknown, __: unknown, ctx: RequestContext) =>
+        supportText(ctx.services, 'terms'),
+      getPrivacy: (_: unknown, __: unknown, ctx: RequestContext) =>
+        supportText(ctx.services, 'privacy'),
+    },
+
     Mutation: {
-      setQA: () => notAvailable(),
+      async setQA(
+        _: unknown,
+        args: { session: string; subject: string; content: string; email: string },
+        ctx: RequestContext,
+      ) {
+        const { services } = ctx;
+        const member = await requireMember(ctx, args.session);
+        const email = requireEmail(args.email, 'email');
+        const subject = requireText(args.subject, 'a title', 200);
+        const content = requireText(args.content, 'a content', 5000);
+        await services.db
+          .insertInto('support_question')
+          .values({
+            member_id: member.id,
+            email,
+            subject,
+            content,
+            created_at: services.clock.now(),
+          })
+          .execute();
+        await services.mail.send({
+          to: services.settings.operatorEmail,
+          replyTo: email,
+          subject: `Kelvora 1:1 question: ${subject.replace(/[\r\n]+/g, ' ').slice(0, 120)}`,
+          text: [
+            `From: ${member.name} (member code ${member.id}, memberId ${member.member_id})`,
+            `Reply to: ${email}`,
+            '',
+            content,
+          ].join('\n'),
+          links: [],
+        });
+        return true;
+      },
     },
+  },
+  async memberCleanup(trx, memberId) {
+    await trx.deleteFrom('support_question').where('member_id', '=', memberId).execute();
   },
 };

@@ -1,0 +1,211 @@
+import type { JsonWebKey } from 'node:crypto';
+import type { Services } from '../../context.js';
+import { fail } from '../../errors.js';
+import {
+  claimsValid,
+  decodeJwt,
+  signHs256,
+  verifyHs256,
+  verifyWithJwk,
+  type Claims,
+} from './jwt.js';
+
+export type SocialType = 'FA' | 'GO' | 'AP' | 'KA';
+
+export const PROVIDER_NAMES: Record<SocialType, string> = {
+  FA: 'Facebook',
+  GO: 'Google',
+  AP: 'Apple',
+  KA: 'KakaoTalk',
+};
+
+/** What the server takes from a verified credential; the app's own fields are not trusted. */
+export interface VerifiedIdentity {
+  subject: string;
+  /** "" when the provider gives no verified address. */
+  email: string;
+  name: string;
+}
+
+const DEV_ISSUER = 'kelvora-dev';
+
+/** A credential of the development identity provider, valid for ten minutes. */
+export function issueDevCredential(
+  services: Services,
+  provider: SocialType,
+  identity: { identifier: string; email: string; name: string },
+): string {
+  const now = Math.floor(services.clock.now() / 1000);
+  return signHs256(
+    {
+      iss: DEV_ISSUER,
+      aud: provider,
+      sub: identity.identifier,
+      email: identity.email,
+      email_verified: true,
+      name: identity.name,
+      iat: now,
+      exp: now + 600,
+    },
+    services.settings.devIdentitySecret,
+  );
+}
+
+interface KeySet {
+  keys: JsonWebKey[];
+  fetchedAt: number;
+}
+
+const keySets = new Map<string, KeySet>();
+
+async function fetchJson(url: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(5000) });
+  if (!response.ok) throw new Error(`${response.status} from the provider`);
+  return response.json();
+}
+
+async function keyFor(
+  url: string,
+  kid: string | undefined,
+  now: number,
+): Promise<JsonWebKey | null> {
+  const find = (set: KeySet | undefined) =>
+    set?.keys.find((k) => (kid ? (k as { kid?: string }).kid === kid : true)) ?? null;
+  let set = keySets.get(url);
+  const stale = !set || now - set.fetchedAt > 60 * 60 * 1000;
+  // Providers rotate keys: an unknown key id fetches the set again, at most once a minute.
+  if (stale || (!find(set) && now - (set?.fetchedAt ?? 0) > 60 * 1000)) {
+    const body = (await fetchJson(url)) as { keys?: JsonWebKey[] };
+    set = { keys: Array.isArray(body.keys) ? body.keys : [], fetchedAt: now };
+    keySets.set(url, set);
+  }
+  return find(set);
+}
+
+async function verifyIdToken(
+  services: Services,
+  token: string,
+  jwksUrl: string,
+  issuers: string[],
+  audiences: string[],
+): Promise<Claims | null> {
+  const jwt = decodeJwt(token);
+  if (!jwt || audiences.length === 0) return null;
+  const now = services.clock.now();
+  const key = await keyFor(jwksUrl, jwt.header.kid, now);
+  if (!key || !verifyWithJwk(jwt, key)) return null;
+  return claimsValid(jwt.claims, now, issuers, audiences) ? jwt.claims : null;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const verifiedEmail = (claims: Claims) =>
+  claims.email_verified === true || claims.email_verified === 'true' ? text(claims.email) : '';
+
+async function verifyGoogle(services: Services, token: string): Promise<VerifiedIdentity | null> {
+  const { settings } = services;
+  const claims = await verifyIdToken(
+    services,
+    token,
+    settings.googleJwksUrl,
+    ['accounts.google.com', 'https://accounts.google.com'],
+    settings.googleClientIds,
+  );
+  if (!claims || !text(claims.sub)) return null;
+  return { subject: text(claims.sub), email: verifiedEmail(claims), name: text(claims.given_name) };
+}
+
+async function verifyApple(services: Services, token: string): Promise<VerifiedIdentity | null> {
+  const { settings } = services;
+  const claims = await verifyIdToken(
+    services,
+    token,
+    settings.appleJwksUrl,
+    ['https://appleid.apple.com'],
+    settings.appleClientIds,
+  );
+  if (!claims || !text(claims.sub)) return null;
+  // Apple vouches for the addresses it relays; it marks them verified.
+  return {
+    subject: text(claims.sub),
+    email: verifiedEmail(claims) || text(claims.email),
+    name: '',
+  };
+}
+
+async function verifyFacebook(services: Services, token: string): Promise<VerifiedIdentity | null> {
+  const { facebookAppId, facebookAppSecret, facebookGraphUrl } = services.settings;
+  if (!facebookAppId || !facebookAppSecret) return null;
+  const debug = (await fetchJson(
+    `${facebookGraphUrl}/debug_token?input_token=${encodeURIComponent(token)}&access_token=${encodeURIComponent(`${facebookAppId}|${facebookAppSecret}`)}`,
+  )) as { data?: { is_valid?: boolean; app_id?: string; user_id?: string } };
+  const data = debug.data;
+  if (!data?.is_valid || String(data.app_id) !== facebookAppId || !data.user_id) return null;
+  const me = (await fetchJson(
+    `${facebookGraphUrl}/me?fields=id,name,email&access_token=${encodeURIComponent(token)}`,
+  )) as { id?: string; name?: string; email?: string };
+  if (String(me.id) !== String(data.user_id)) return null;
+  return { subject: String(me.id), email: text(me.email), name: text(me.name) };
+}
+
+async function verifyKakao(services: Services, token: string): Promise<VerifiedIdentity | null> {
+  const { kakaoAppId, kakaoApiUrl } = services.settings;
+  if (!kakaoAppId) return null;
+  const headers = { authorization: `Bearer ${token}` };
+  const info = (await fetchJson(`${kakaoApiUrl}/v1/user/access_token_info`, { headers })) as {
+    id?: number | string;
+    app_id?: number | string;
+  };
+  if (info.id === undefined || String(info.app_id) !== kakaoAppId) return null;
+  const me = (await fetchJson(`${kakaoApiUrl}/v2/user/me`, { headers })) as {
+    id?: number | string;
+    kakao_account?: { email?: string; is_email_verified?: boolean };
+  };
+  if (String(me.id) !== String(info.id)) return null;
+  const account = me.kakao_account;
+  return {
+    subject: String(me.id),
+    email: account?.is_email_verified ? text(account.email) : '',
+    name: '',
+  };
+}
+
+function verifyDev(services: Services, type: SocialType, token: string): VerifiedIdentity | null {
+  const jwt = decodeJwt(token);
+  if (!jwt || jwt.claims.iss !== DEV_ISSUER) return null;
+  if (!verifyHs256(jwt, services.settings.devIdentitySecret)) return null;
+  if (!claimsValid(jwt.claims, services.clock.now(), [DEV_ISSUER], [type])) return null;
+  return {
+    subject: text(jwt.claims.sub),
+    email: text(jwt.claims.email),
+    name: text(jwt.claims.name),
+  };
+}
+
+/** Verifies a provider's credential with the provider, or refuses the sign-in. */
+export async function verifySocialCredential(
+  services: Services,
+  type: SocialType,
+  credential: unknown,
+): Promise<VerifiedIdentity> {
+  const provider = PROVIDER_NAMES[type];
+  if (typeof credential !== 'string' || credential === '' || credential.length > 8192) {
+    fail(`Sign-in with ${provider} needs the credential of ${provider}`, 'UNAUTHENTICATED');
+  }
+  let identity: VerifiedIdentity | null = null;
+  if (services.settings.devIdentity) identity = verifyDev(services, type, credential);
+  if (!identity) {
+    try {
+      if (type === 'GO') identity = await verifyGoogle(services, credential);
+      else if (type === 'AP') identity = await verifyApple(services, credential);
+      else if (type === 'FA') identity = await verifyFacebook(services, credential);
+      else identity = await verifyKakao(services, credential);
+    } catch (error) {
+      services.log.warn(`${provider} sign-in check failed: ${(error as Error).message}`);
+      identity = null;
+    }
+  }
+  if (!identity || !identity.subject || identity.subject.length > 255) {
+    fail(`Sign-in with ${provider} could not be verified. Please try again.`, 'UNAUTHENTICATED');
+  }
+  return identity;
+}
