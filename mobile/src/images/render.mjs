@@ -4,6 +4,7 @@
 //   node render.mjs               render everything into this folder
 //   node render.mjs --check       render into a temporary folder and compare with the committed files
 //   node render.mjs --only=NAME   render only outputs whose path contains NAME (for drawing work)
+//   node render.mjs --svg         also keep each picture's SVG beside its PNG (for inspection)
 //
 // Needs rsvg-convert (librsvg2-bin), pngquant and ffmpeg with libx264, and the Noto fonts
 // (fonts-noto-core, fonts-noto-cjk). Output is byte-for-byte reproducible on the same tool versions.
@@ -12,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile, copyFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { svg } from './src/kit.mjs';
@@ -25,6 +26,7 @@ const args = process.argv.slice(2);
 const check = args.includes('--check');
 const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const keepSvg = args.includes('--svg');
+const OUTPUT_FOLDERS = ['pictures', 'tutorial', 'clips'];
 
 async function requireTools() {
   const tools = [
@@ -144,38 +146,53 @@ const sha = async (file) =>
     .update(await readFile(file))
     .digest('hex');
 
+/** Committed outputs that no source produces any more. */
+async function staleOutputs(expected) {
+  const stale = [];
+  for (const folder of OUTPUT_FOLDERS) {
+    if (!existsSync(join(here, folder))) continue;
+    for (const f of await listFiles(here, folder)) {
+      const file = f.split(sep).join('/');
+      if (!expected.has(file)) stale.push(file);
+    }
+  }
+  return stale;
+}
+
+async function compareWithCommitted(items, outRoot) {
+  const differing = [];
+  for (const item of items) {
+    const committed = join(here, item.file);
+    const same =
+      existsSync(committed) && (await sha(committed)) === (await sha(join(outRoot, item.file)));
+    if (!same) differing.push(item.file);
+  }
+  const stale = only ? [] : await staleOutputs(new Set([...pictures, ...clips].map((i) => i.file)));
+  console.log(`${items.length} files rendered, ${differing.length} differ from the committed ones`);
+  for (const f of differing) console.log(`  differs: ${f}`);
+  for (const f of stale) console.log(`  no longer rendered: ${f}`);
+  return differing.length === 0 && stale.length === 0;
+}
+
 async function main() {
   await requireTools();
-  const work = await mkdtemp(join(tmpdir(), 'kelvora-art-'));
-  const outRoot = check ? join(work, 'out') : here;
-  const want = (item) => !only || item.file.includes(only);
-  const selectedPictures = pictures.filter(want);
-  const selectedClips = clips.filter(want);
   const names = new Set();
   for (const item of [...pictures, ...clips]) {
     if (names.has(item.file)) throw new Error(`two outputs share the path ${item.file}`);
     names.add(item.file);
   }
+  const work = await mkdtemp(join(tmpdir(), 'kelvora-art-'));
+  const outRoot = check ? join(work, 'out') : here;
+  const want = (item) => !only || item.file.includes(only);
+  const selectedPictures = pictures.filter(want);
+  const selectedClips = clips.filter(want);
   try {
     await pool(selectedPictures, availableParallelism(), (p) => renderPicture(p, outRoot, work));
     for (const clip of selectedClips) await renderClip(clip, outRoot, work);
     if (check) {
-      const differing = [];
-      for (const item of [...selectedPictures, ...selectedClips]) {
-        const committed = join(here, item.file);
-        if (
-          !existsSync(committed) ||
-          (await sha(committed)) !== (await sha(join(outRoot, item.file)))
-        ) {
-          differing.push(item.file);
-        }
+      if (!(await compareWithCommitted([...selectedPictures, ...selectedClips], outRoot))) {
+        process.exitCode = 1;
       }
-      const produced = new Set((await listFiles(outRoot)).map((f) => f.split('\\').join('/')));
-      console.log(
-        `${produced.size} files rendered, ${differing.length} differ from the committed ones`,
-      );
-      for (const f of differing) console.log(`  differs: ${f}`);
-      if (differing.length) process.exitCode = 1;
     } else {
       console.log(`${selectedPictures.length} pictures and ${selectedClips.length} clips rendered`);
     }

@@ -94,9 +94,9 @@ function signInFrame(t) {
     `<defs>${linearGradient(
       'sky',
       [
-        [0, '#4b2a86'],
-        [0.55, '#5a3f9e'],
-        [1, '#137f7b'],
+        [0, '#55309a'],
+        [0.55, '#6446ad'],
+        [1, '#1a9490'],
       ],
       { x2: 0, y2: 1 },
     )}<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="40"/></filter></defs>` +
