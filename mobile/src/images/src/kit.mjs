@@ -105,31 +105,20 @@ export function starPoints(cx, cy, r, rotation = -90) {
   return pts.join(' ');
 }
 
-export function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 1, y2 = 0 } = {}) {
-  return (
-    `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
-    stops
-      .map(
-        ([offset, color, opacity = 1]) =>
-          `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
-      )
-      .join('') +
-    '</linearGradient>'
-  );
-}
+/** Gradient stops as [offset, colour, opacity = 1]. */
+const gradientStops = (stops) =>
+  stops
+    .map(
+      ([offset, color, opacity = 1]) =>
+        `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
+    )
+    .join('');
 
-export function radialGradient(id, stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) {
-  return (
-    `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">` +
-    stops
-      .map(
-        ([offset, color, opacity = 1]) =>
-          `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
-      )
-      .join('') +
-    '</radialGradient>'
-  );
-}
+export const linearGradient = (id, stops, { x1 = 0, y1 = 0, x2 = 1, y2 = 0 } = {}) =>
+  `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${gradientStops(stops)}</linearGradient>`;
+
+export const radialGradient = (id, stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) =>
+  `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${gradientStops(stops)}</radialGradient>`;
 
 /** A smooth periodic wave in [-1, 1] for looping clips: t runs over [0, 1). */
 export const wave = (t, cycles = 1, phase = 0) => Math.sin(2 * Math.PI * (t * cycles + phase));
