@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -54,48 +46,41 @@ export function useLoadingState(): LoadingState {
   const [infoText, setInfoText] = useState('');
   const afterOk = useRef<(() => void) | undefined>(undefined);
 
-  const startLoading = useCallback((block: boolean = true) => {
-    setLoading(true);
-    setBlocking(block);
-  }, []);
-  const stopLoading = useCallback(() => {
-    setLoading(false);
-    setBlocking(false);
-  }, []);
-  const showModalInfo = useCallback((text: string, after?: () => void) => {
-    afterOk.current = after;
-    setInfoText(text);
-  }, []);
-  const confirmModalInfo = useCallback(() => {
-    const after = afterOk.current;
-    afterOk.current = undefined;
-    setInfoText('');
-    // the action may open the next popup: it stores its own text and action
-    after?.();
-  }, []);
-  const renderBlockView = useCallback(() => (blocking ? <BlockView /> : null), [blocking]);
+  // built once, so that controllers can keep them in effect dependencies
+  const operations = useMemo(
+    () => ({
+      startLoading: (block: boolean = true) => {
+        setLoading(true);
+        setBlocking(block);
+      },
+      stopLoading: () => {
+        setLoading(false);
+        setBlocking(false);
+      },
+      showModalInfo: (text: string, after?: () => void) => {
+        afterOk.current = after;
+        setInfoText(text);
+      },
+      confirmModalInfo: () => {
+        const after = afterOk.current;
+        afterOk.current = undefined;
+        setInfoText('');
+        // the action may open the next popup: it stores its own text and action
+        after?.();
+      },
+    }),
+    [],
+  );
 
   return useMemo(
     () => ({
+      ...operations,
       loading,
       blocking,
       infoText,
-      startLoading,
-      stopLoading,
-      showModalInfo,
-      confirmModalInfo,
-      renderBlockView,
+      renderBlockView: () => (blocking ? <BlockView /> : null),
     }),
-    [
-      loading,
-      blocking,
-      infoText,
-      startLoading,
-      stopLoading,
-      showModalInfo,
-      confirmModalInfo,
-      renderBlockView,
-    ],
+    [operations, loading, blocking, infoText],
   );
 }
 

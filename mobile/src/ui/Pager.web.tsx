@@ -60,7 +60,8 @@ export function Pager({ pages, onPageSelected, initialPage = 0, style, ref, test
         onScroll={onScroll}
       >
         {pages.map((page, index) => (
-          <View key={index} style={{ width }}>
+          // the scroll view wraps each page for snapping: grow to fill that wrapper's height
+          <View key={index} style={[styles.page, { width }]}>
             {page}
           </View>
         ))}
@@ -69,4 +70,4 @@ export function Pager({ pages, onPageSelected, initialPage = 0, style, ref, test
   );
 }
 
-const styles = StyleSheet.create({ pager: { flex: 1 } });
+const styles = StyleSheet.create({ pager: { flex: 1 }, page: { flexGrow: 1 } });

@@ -1,5 +1,5 @@
 export * from './theme';
-export { images, type ImageName } from './imageCatalog';
+export * from './imageCatalog';
 export {
   LoadingContainer,
   useLoading,
