@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe } from 'node:test';
 import pg from 'pg';
 import { createApp, silentLogger, type App, type AppOptions } from '../src/app.js';
@@ -76,6 +77,13 @@ export async function startTestServer(
       webDir: join(dir, 'web'),
       publicUrl: 'http://kelvora.test',
       logRequests: false,
+      // Suites sign in many times from one address; the limits have a test of their own.
+      rateLimits: {
+        signIn: { limit: 10_000, windowMs: 60_000 },
+        duplicateCheck: { limit: 10_000, windowMs: 60_000 },
+        registration: { limit: 10_000, windowMs: 60_000 },
+        passwordMail: { limit: 10_000, windowMs: 60_000 },
+      },
       ...overrides,
     },
   );
@@ -162,3 +170,68 @@ export function forEachDatabase(
 export function errorOf(answer: GraphQLAnswer): string | undefined {
   return answer.errors?.[0]?.message;
 }
+
+export const SIGN_UP = `mutation ($email: String!, $password: String!, $country: String!, $name: String!, $birth: String, $ad: Boolean!, $subtitle: SubtitleTypeEnum!, $language: StudyLanguageEnum!) {
+  joinMember(email: $email, pw: $password, country: $country, name: $name, birth: $birth, ad: $ad, subtitle: $subtitle, language: $language)
+}`;
+export const LOGIN_EMAIL = `query ($email: String, $pw: String, $loginType: LoginTypeEnum!) { getLogin(id: $email, pw: $pw, loginType: $loginType) }`;
+export const ME = `query ($session: String!) { getMe(session: $session) { email name img myIndexCode memberId totalLearn totalSpoken totalTest language subtitle } }`;
+
+let memberCounter = 0;
+
+export interface TestMember {
+  email: string;
+  password: string;
+  name: string;
+  token: string;
+}
+
+/** Registers a member, opens the verification link of its mail and signs in. */
+export async function createMember(
+  server: TestServer,
+  overrides: Partial<{
+    email: string;
+    password: string;
+    name: string;
+    subtitle: string;
+    language: string;
+  }> = {},
+): Promise<TestMember> {
+  memberCounter += 1;
+  const email = overrides.email ?? `member${memberCounter}-${process.pid}@example.com`;
+  const password = overrides.password ?? 'secret123';
+  const name = overrides.name ?? `Member ${memberCounter}`;
+  const joined = await server.gql(SIGN_UP, {
+    email,
+    password,
+    country: 'KR',
+    name,
+    birth: '',
+    ad: false,
+    subtitle: overrides.subtitle ?? 'EN',
+    language: overrides.language ?? 'EN',
+  });
+  if (joined.errors) throw new Error(`joinMember: ${joined.errors[0].message}`);
+  const mail = server
+    .outbox()
+    .filter((m) => m.to === email)
+    .at(-1);
+  if (!mail) throw new Error('No verification mail');
+  const verified = await fetch(mail.links[0].replace(server.settings.publicUrl, server.url));
+  if (verified.status !== 200) throw new Error(`Verification answered ${verified.status}`);
+  const token = await signIn(server, email, password);
+  return { email, password, name, token };
+}
+
+export async function signIn(server: TestServer, email: string, pw: string): Promise<string> {
+  const answer = await server.gql(LOGIN_EMAIL, { email, pw, loginType: 'NO' });
+  if (answer.errors || !answer.data?.getLogin) throw new Error(`getLogin: ${errorOf(answer)}`);
+  return answer.data.getLogin;
+}
+
+/** The fixture picture as base64 JPEG data. */
+export function pictureBase64(): string {
+  return readFileSync(new URL('./fixtures/picture.jpg', import.meta.url)).toString('base64');
+}
+
+export const FIXTURE_COURSE = fileURLToPath(new URL('./fixtures/course', import.meta.url));
