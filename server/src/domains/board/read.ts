@@ -40,6 +40,12 @@ export function parsePics(text: string): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+const WRITER_COLUMNS = [
+  'm.member_id as writer_member_id',
+  'm.name as writer_name',
+  'm.img as writer_img',
+] as const;
+
 /** Posts with their writers, as far as the viewer may see them. */
 export function visiblePosts(db: Kysely<Database>, viewer: Viewer | null) {
   return db
@@ -54,9 +60,7 @@ export function visiblePosts(db: Kysely<Database>, viewer: Viewer | null) {
       'p.view',
       'p.hidden',
       'p.created_at',
-      'm.member_id as writer_member_id',
-      'm.name as writer_name',
-      'm.img as writer_img',
+      ...WRITER_COLUMNS,
     ])
     .where((eb) =>
       viewer
@@ -194,9 +198,7 @@ function commentRows(db: Kysely<Database>) {
       'c.member_id',
       'c.content',
       'c.created_at',
-      'm.member_id as writer_member_id',
-      'm.name as writer_name',
-      'm.img as writer_img',
+      ...WRITER_COLUMNS,
     ]);
 }
 
