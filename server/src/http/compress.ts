@@ -6,20 +6,26 @@ export type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** The encoding to answer with: brotli, then gzip, when the client accepts it (q > 0). */
-export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+/** Whether an Accept-Encoding header accepts an encoding (by name or "*", with q > 0). */
+export function acceptsEncoding(
+  acceptEncoding: string | string[] | undefined,
+  encoding: Encoding,
+): boolean {
   const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding;
-  if (!header) return null;
+  if (!header) return false;
   const accepted = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
   }
-  const wildcard = accepted.get('*');
-  const ok = (name: string) => (accepted.get(name) ?? wildcard ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
+  return (accepted.get(encoding) ?? accepted.get('*') ?? 0) > 0;
+}
+
+/** The encoding to answer with: brotli, then gzip, when the client accepts it. */
+export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  if (acceptsEncoding(acceptEncoding, 'br')) return 'br';
+  if (acceptsEncoding(acceptEncoding, 'gzip')) return 'gzip';
   return null;
 }
 

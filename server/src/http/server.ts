@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { GraphQLSchema } from 'graphql';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
-import { compress, isCompressible, pickEncoding } from './compress.js';
+import { acceptsEncoding, compress, isCompressible, pickEncoding } from './compress.js';
 import { resolveInside, serveFile } from './static.js';
 
 export const API_PATH = '/api/api.php';
@@ -102,7 +102,7 @@ export async function sendBody(
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   const accepted = req.headers['accept-encoding'];
   let out = body;
-  if (encoded && pickEncodingAllows(accepted, encoded.encoding)) {
+  if (encoded && acceptsEncoding(accepted, encoded.encoding)) {
     res.setHeader('Content-Encoding', encoded.encoding);
     out = encoded.body;
   } else if (compressible) {
@@ -114,17 +114,6 @@ export async function sendBody(
   }
   res.setHeader('Content-Length', out.length);
   res.end(req.method === 'HEAD' ? undefined : out);
-}
-
-function pickEncodingAllows(
-  accepted: string | string[] | undefined,
-  encoding: 'gzip' | 'br',
-): boolean {
-  const header = (Array.isArray(accepted) ? accepted.join(',') : (accepted ?? '')).toLowerCase();
-  return header
-    .split(',')
-    .map((p) => p.trim().split(';'))
-    .some(([name, q]) => name.trim() === encoding && !(q && /q=0(\.0*)?$/.test(q.trim())));
 }
 
 function sameOrigin(req: IncomingMessage): boolean {

@@ -1,5 +1,303 @@
-import type { ApiRequest, ApiAnswer } from '../../http/server.js';
+import {
+  execute,
+  getArgumentValues,
+  getOperationAST,
+  getVariableValues,
+  Kind,
+  parse,
+  specifiedRules,
+  validate,
+  visit,
+  BREAK,
+  type DocumentNode,
+  type FieldNode,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+} from 'graphql';
+import type { Services } from '../../context.js';
+import { acceptsEncoding } from '../../http/compress.js';
+import { queryLimitsOf } from '../../http/graphql.js';
+import { assembleGzip, fixedPiece, valuePiece, type Piece } from '../../http/preparedGzip.js';
+import type { ApiAnswer, ApiRequest } from '../../http/server.js';
+import { isStudyLanguage } from '../../languages.js';
+import { findSessionMember } from '../members/sessions.js';
+import { courseCacheOf, flagsOf, type Flags } from './cache.js';
+import { isDone, type CourseRequestContext, type Slot } from './resolvers.js';
 
-export async function preparedLecturePages(_request: ApiRequest): Promise<ApiAnswer | null> {
+/**
+ * getLectures answers the same course content to every member; only the progress flags differ.
+ * The first request of a document and level executes it once with recording flags, and keeps the
+ * serialised answer as fixed parts with slots; later requests only read the member's flags and
+ * join the parts. Anything unusual (errors, directives, several root fields, another origin) is
+ * left to the GraphQL server, so the answer is byte for byte what plain execution gives.
+ */
+
+interface Plan {
+  document: DocumentNode;
+  operationName: string | undefined;
+  operation: OperationDefinitionNode;
+  field: FieldNode;
+}
+
+interface Template {
+  parts: Buffer[];
+  slots: Slot[];
+  gzipParts: Piece[];
+  lectureIds: number[];
+}
+
+const MAX_PLANS = 64;
+const MAX_TEMPLATES = 48;
+const MAX_QUERY_LENGTH = 20_000;
+
+const TRUE = Buffer.from('true');
+const FALSE = Buffer.from('false');
+const TRUE_PIECE = valuePiece(TRUE);
+const FALSE_PIECE = valuePiece(FALSE);
+
+class PreparedPages {
+  served = 0;
+  private plans = new Map<string, Plan | null>();
+  private templates = new Map<string, Template | null>();
+  private validationRules;
+
+  constructor(
+    private services: Services,
+    private schema: GraphQLSchema,
+  ) {
+    this.validationRules = [...specifiedRules, queryLimitsOf(services)];
+    courseCacheOf(services).onChange(() => this.templates.clear());
+  }
+
+  private plan(query: string, operationName: string | undefined): Plan | null {
+    const key = `${operationName ?? ''}\u0000${query}`;
+    if (this.plans.has(key)) return this.plans.get(key) ?? null;
+    const plan = this.makePlan(query, operationName);
+    if (this.plans.size >= MAX_PLANS) this.plans.delete(this.plans.keys().next().value as string);
+    this.plans.set(key, plan);
+    return plan;
+  }
+
+  private makePlan(query: string, operationName: string | undefined): Plan | null {
+    let document: DocumentNode;
+    try {
+      document = parse(query);
+    } catch {
+      return null;
+    }
+    if (validate(this.schema, document, this.validationRules).length > 0) return null;
+    const operation = getOperationAST(document, operationName);
+    if (!operation || operation.operation !== 'query') return null;
+    let hasDirective = false;
+    visit(document, {
+      Directive() {
+        hasDirective = true;
+        return BREAK;
+      },
+    });
+    if (hasDirective) return null;
+    const [field, ...others] = operation.selectionSet.selections;
+    if (others.length || !field || field.kind !== Kind.FIELD || field.name.value !== 'getLectures')
+      return null;
+    return { document, operationName, operation, field };
+  }
+
+  async answer(request: ApiRequest): Promise<ApiAnswer | null> {
+    const { services } = this;
+    if (!services.settings.lectureFastPath) return null;
+    const body = request.body as { query?: unknown; variables?: unknown; operationName?: unknown };
+    if (!body || typeof body !== 'object' || typeof body.query !== 'string') return null;
+    if (body.query.length > MAX_QUERY_LENGTH || !body.query.includes('getLectures')) return null;
+    if (
+      body.operationName !== undefined &&
+      body.operationName !== null &&
+      typeof body.operationName !== 'string'
+    ) {
+      return null;
+    }
+    const variables = body.variables ?? {};
+    if (typeof variables !== 'object' || Array.isArray(variables)) return null;
+    const contentType = answerType(request.accept);
+    if (!contentType) return null;
+
+    const plan = this.plan(body.query, (body.operationName as string | null) ?? undefined);
+    if (!plan) return null;
+    const coerced = getVariableValues(
+      this.schema,
+      plan.operation.variableDefinitions ?? [],
+      variables as Record<string, unknown>,
+    );
+    if (coerced.errors) return null;
+    const fieldDef = this.schema.getQueryType()!.getFields().getLectures;
+    let args: Record<string, unknown>;
+    try {
+      args = getArgumentValues(fieldDef, plan.field, coerced.coerced);
+    } catch {
+      return null;
+    }
+    const { session, language, chapter } = args as {
+      session: unknown;
+      language: unknown;
+      chapter: unknown;
+    };
+    if (!isStudyLanguage(language) || typeof chapter !== 'number') return null;
+    const member = await findSessionMember(services, session);
+    if (!member) return null;
+
+    const cache = await courseCacheOf(services).current();
+    // The session is the only other argument, and it only chooses the flags.
+    const key = `${cache.version}\u0000${plan.operationName ?? ''}\u0000${body.query}\u0000${language}\u0000${chapter}`;
+    let template = this.templates.get(key);
+    if (template === undefined) {
+      template = await this.build(
+        plan,
+        variables as Record<string, unknown>,
+        request.ip,
+        language,
+        chapter,
+      );
+      if (this.templates.size >= MAX_TEMPLATES)
+        this.templates.delete(this.templates.keys().next().value as string);
+      this.templates.set(key, template);
+    }
+    if (!template) return null;
+
+    const flags = await flagsOf(services.db, member.id, template.lectureIds);
+    const values = template.slots.map((slot) => slotValue(slot, template, flags));
+    const parts: Buffer[] = [];
+    for (let i = 0; i < template.parts.length; i++) {
+      parts.push(template.parts[i]);
+      if (i < values.length) parts.push(values[i]);
+    }
+    const answer: ApiAnswer = { status: 200, contentType, body: Buffer.concat(parts) };
+    this.served += 1;
+    if (acceptsEncoding(request.acceptEncoding, 'gzip')) {
+      const pieces: Piece[] = [];
+      for (let i = 0; i < template.gzipParts.length; i++) {
+        pieces.push(template.gzipParts[i]);
+        if (i < values.length) {
+          const value = values[i];
+          pieces.push(
+            value === TRUE ? TRUE_PIECE : value === FALSE ? FALSE_PIECE : valuePiece(value),
+          );
+        }
+      }
+      answer.encoded = { encoding: 'gzip', body: assembleGzip(pieces) };
+    }
+    return answer;
+  }
+
+  /** Executes the document once with recording flags and splits its serialised answer at them. */
+  private async build(
+    plan: Plan,
+    variables: Record<string, unknown>,
+    ip: string,
+    language: string,
+    chapter: number,
+  ): Promise<Template | null> {
+    const slots = new Map<string, Slot>();
+    const contextValue: CourseRequestContext = {
+      services: this.services,
+      ip,
+      lectureTemplate: { record: (path, slot) => slots.set(path, slot) },
+    };
+    const result = await execute({
+      schema: this.schema,
+      document: plan.document,
+      operationName: plan.operationName,
+      variableValues: variables,
+      contextValue,
+    });
+    if (result.errors?.length || !result.data) return null;
+    const cache = await courseCacheOf(this.services).current();
+    const level = cache.languages.get(language)?.levels[chapter - 1];
+    if (!level) return null;
+
+    const texts: string[] = [];
+    const order: Slot[] = [];
+    let current = '{"data":';
+    const write = (value: unknown, path: string) => {
+      const slot = slots.get(path);
+      if (slot) {
+        texts.push(current);
+        order.push(slot);
+        current = '';
+        return;
+      }
+      if (value === null || typeof value !== 'object') {
+        current += JSON.stringify(value);
+      } else if (Array.isArray(value)) {
+        current += '[';
+        value.forEach((item, i) => {
+          if (i) current += ',';
+          write(item, `${path}/${i}`);
+        });
+        current += ']';
+      } else {
+        current += '{';
+        let first = true;
+        for (const key of Object.keys(value)) {
+          const item = (value as Record<string, unknown>)[key];
+          if (item === undefined) continue;
+          if (!first) current += ',';
+          first = false;
+          current += `${JSON.stringify(key)}:`;
+          write(item, path ? `${path}/${key}` : key);
+        }
+        current += '}';
+      }
+    };
+    write(result.data, '');
+    current += '}';
+    texts.push(current);
+    const parts = texts.map((t) => Buffer.from(t, 'utf8'));
+    return {
+      parts,
+      slots: order,
+      gzipParts: parts.map(fixedPiece),
+      lectureIds: level.lectures.map((l) => l.id),
+    };
+  }
+}
+
+function slotValue(slot: Slot, template: Template, flags: Map<number, Flags>): Buffer {
+  if (slot.kind === 'progress') {
+    const done = template.lectureIds.filter((id) => isDone(flags.get(id))).length;
+    return Buffer.from(String(done));
+  }
+  const f = flags.get(template.lectureIds[slot.lecture]);
+  const value = slot.kind === 'learn' ? f?.learn : slot.kind === 'spoken' ? f?.spoken : f?.tested;
+  return value ? TRUE : FALSE;
+}
+
+/** The answer's media type as the GraphQL server would choose it, or null to leave the choice to it. */
+function answerType(accept: string): string | null {
+  const types = accept
+    .split(',')
+    .map((t) => t.split(';')[0].trim().toLowerCase())
+    .filter(Boolean);
+  if (types.length === 0) return 'application/json; charset=utf-8';
+  for (const type of types) {
+    if (type === 'application/graphql-response+json')
+      return 'application/graphql-response+json; charset=utf-8';
+    if (type === 'application/json' || type === '*/*') return 'application/json; charset=utf-8';
+  }
   return null;
+}
+
+const instances = new WeakMap<Services, PreparedPages>();
+
+/** The interceptor of the API endpoint for getLectures. */
+export async function preparedLecturePages(request: ApiRequest): Promise<ApiAnswer | null> {
+  let pages = instances.get(request.services);
+  if (!pages) {
+    pages = new PreparedPages(request.services, request.schema);
+    instances.set(request.services, pages);
+  }
+  return pages.answer(request);
+}
+
+/** How many answers the prepared pages have given (for tests and the benchmark). */
+export function preparedPagesServed(services: Services): number {
+  return instances.get(services)?.served ?? 0;
 }
