@@ -49,13 +49,20 @@ describe('the clip player over expo-video', () => {
     expect(inner.currentTime).toBe(7);
   });
 
-  it('loads a remote clip by address and a built-in one by its asset number', async () => {
+  it('loads a remote clip by address and a built-in one as the bundler gives it', async () => {
     const inner = expoPlayer();
     const clip = adaptPlayer(inner as unknown as VideoPlayer);
     await clip.load({ uri: 'http://127.0.0.1:8080/media/intro.mp4' });
+    // a phone bundle gives an asset number, a web bundle the file's address
     await clip.load(42);
+    await clip.load('/assets/src/images/clips/signin.mp4');
     await clip.load(null);
-    expect(inner.replaced).toEqual([{ uri: 'http://127.0.0.1:8080/media/intro.mp4' }, 42, null]);
+    expect(inner.replaced).toEqual([
+      { uri: 'http://127.0.0.1:8080/media/intro.mp4' },
+      42,
+      { uri: '/assets/src/images/clips/signin.mp4' },
+      null,
+    ]);
   });
 
   it('reports loads, ends and errors, and only errors as errors, until unsubscribed', () => {

@@ -12,7 +12,7 @@ type ViewPlayer = ComponentProps<typeof VideoView>['player'];
 
 function toVideoSource(source: ClipSource | null): VideoSource {
   if (source === null || typeof source === 'number') return source;
-  return { uri: source.uri };
+  return { uri: typeof source === 'string' ? source : source.uri };
 }
 
 function subscription(handle: { remove(): void }): Unsubscribe {

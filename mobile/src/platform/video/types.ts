@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A clip built into the app (the number a `require` of the file gives) or one at an address. */
-export type ClipSource = number | { readonly uri: string };
+/**
+ * A clip built into the app, as a `require` of the file gives it (a number on the phones, the
+ * file's address on the web), or a clip at an address.
+ */
+export type ClipSource = number | string | { readonly uri: string };
 
 /** How the picture fills its view: cropped to cover it, letterboxed inside it, or stretched. */
 export type ClipFit = 'cover' | 'contain' | 'fill';

@@ -1,0 +1,106 @@
+// What the journeys do and read in the app, by the test ids that the screens give their parts.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** Screens and parts whose first appearance the timeline records. */
+export const TIMELINE_IDS = ['splash', 'sign-in-home', 'tab-bar'] as const;
+export type TimelineId = (typeof TIMELINE_IDS)[number];
+
+/**
+ * Records, in the page's own clock (ms since the page started loading), when each of the
+ * TIMELINE_IDS first appears in the document, so timings can be read without polling.
+ */
+export async function installTimeline(context: BrowserContext) {
+  // Given as text: the test runner's compiler adds helpers to functions that the page lacks.
+  await context.addInitScript(`(() => {
+    const ids = ${JSON.stringify(TIMELINE_IDS)};
+    const seen = {};
+    window.__timeline = seen;
+    new MutationObserver(() => {
+      for (const id of ids) {
+        if (seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+          seen[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+export function timeline(page: Page): Promise<Partial<Record<TimelineId, number>>> {
+  return page.evaluate(() => ({ ...(window as unknown as { __timeline: object }).__timeline }));
+}
+
+export const byTestId = (page: Page, id: string): Locator => page.getByTestId(id);
+
+/** The block's and plate's drawn state, as the browser computes it. */
+export async function revealState(page: Page) {
+  const block = await byTestId(page, 'sign-in-hidden-block').boundingBox();
+  const plateOpacity = await byTestId(page, 'sign-in-other-plate').evaluate(
+    (element) => getComputedStyle(element).opacity,
+  );
+  return { blockHeight: block?.height ?? 0, plateOpacity: Number(plateOpacity) };
+}
+
+/** Whether a press at the middle of the element would reach it (and not something over it). */
+export async function reachable(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+/** The background clip's <video> element state. */
+export function backgroundVideo(page: Page) {
+  return byTestId(page, 'sign-in-video')
+    .locator('video')
+    .evaluate((video: HTMLVideoElement) => ({
+      paused: video.paused,
+      muted: video.muted,
+      loop: video.loop,
+      currentTime: video.currentTime,
+      controls: video.controls,
+      objectFit: getComputedStyle(video).objectFit,
+    }));
+}
+
+/** From the sign-in home: reveal the other ways and wait until the block has fully grown. */
+export async function revealOtherWays(page: Page) {
+  await byTestId(page, 'sign-in-other-ways').click();
+  await page.waitForFunction(() => {
+    const plate = document.querySelector('[data-testid="sign-in-other-plate"]');
+    return plate !== null && getComputedStyle(plate).opacity === '0';
+  });
+}
+
+/** From the sign-in home, through "SIGN IN WITH EMAIL", signs in with the given texts. */
+export async function signInByEmail(page: Page, email: string, password: string) {
+  await byTestId(page, 'sign-in-home').waitFor();
+  await revealOtherWays(page);
+  await byTestId(page, 'sign-in-email').click();
+  await byTestId(page, 'sign-in-email-field').fill(email);
+  await byTestId(page, 'sign-in-password-field').fill(password);
+  await byTestId(page, 'sign-in-login').click();
+}
+
+/** The labels of the tab bar, left to right. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  await byTestId(page, 'tab-bar').waitFor();
+  return Promise.all(
+    ['tab-Lecture', 'tab-Language', 'tab-MyPage'].map((id) => byTestId(page, id).innerText()),
+  );
+}
+
+/** Stops the background clip at `seconds`, so that a screenshot shows the same frame each time. */
+export async function holdBackgroundFrame(page: Page, seconds: number) {
+  await byTestId(page, 'sign-in-video')
+    .locator('video')
+    .evaluate(
+      (video: HTMLVideoElement, at: number) =>
+        new Promise<void>((resolve) => {
+          video.pause();
+          video.addEventListener('seeked', () => resolve(), { once: true });
+          video.currentTime = at;
+        }),
+      seconds,
+    );
+}
