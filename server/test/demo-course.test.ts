@@ -8,11 +8,14 @@ import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { answerCheck } from '../../mobile/src/util/answerCheck.js';
+import type { SourceCourse, SourceSupport } from '../course/render/source.js';
 import {
   readCourseFolder,
   SUBTITLE_KEYS,
   type CourseFolder,
+  type LanguageFile,
   type ML,
+  type SupportFile,
 } from '../src/domains/course/format.js';
 import { LANGUAGE_CODES } from '../src/languages.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -486,6 +489,71 @@ describe('the demo course', () => {
             );
           }
     }
+  });
+});
+
+describe('the rendered demo course and its source', () => {
+  const SOURCE_DIR = fileURLToPath(new URL('../course/source/', import.meta.url));
+  const json = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
+
+  // A source edited without `npm run course:render -w server` leaves the app showing old texts.
+  for (const code of ['en', 'ko', 'es']) {
+    it(`holds the texts of source/${code}.json, lines and subtitle files included`, () => {
+      const source = json<SourceCourse>(join(SOURCE_DIR, `${code}.json`));
+      const rendered = json<LanguageFile>(join(DEMO_DIR, `${code}.json`));
+      assert.equal(rendered.levels.length, source.levels.length);
+      source.levels.forEach((level, l) => {
+        const lectures = rendered.levels[l].lectures;
+        assert.equal(lectures.length, level.lectures.length);
+        level.lectures.forEach((lecture, n) => {
+          const out = lectures[n];
+          const at = `${code} ${lecture.key}`;
+          for (const field of ['key', 'subject', 'situation'] as const)
+            assert.deepEqual(out[field], lecture[field], `${at}.${field}`);
+          assert.deepEqual(
+            out.learn.map((item) => [item.display, item.subtitle]),
+            lecture.learn.map((item) => [item.display, item.subtitle]),
+            `${at}.learn`,
+          );
+          lecture.speak.forEach((lesson, i) => {
+            for (const field of [
+              'subject',
+              'description',
+              'problem',
+              'answerWithSub',
+              'answer',
+            ] as const)
+              assert.deepEqual(out.speak[i][field], lesson[field], `${at}.speak[${i}].${field}`);
+            for (const kind of ['intro', 'success', 'fail'] as const) {
+              for (const language of LANGUAGE_CODES) {
+                const file = readFileSync(
+                  join(DEMO_DIR, out.speak[i][`${kind}Subtitle`][language]),
+                  'utf8',
+                );
+                const texts = parseStrict(file, `${at} ${kind} ${language}`).map((cue) => cue.text);
+                const expected = lesson[kind].map((line) =>
+                  language === code ? line.say : line.sub[language],
+                );
+                assert.deepEqual(texts, expected, `${at}.speak[${i}].${kind} (${language})`);
+              }
+            }
+          });
+          assert.deepEqual(out.word.subject, lecture.word.subject, `${at}.word.subject`);
+          assert.deepEqual(
+            out.word.problems.map((problem) => problem.datas),
+            lecture.word.problems.map((problem) => problem.datas),
+            `${at}.word.problems`,
+          );
+        });
+      });
+    });
+  }
+
+  it('holds the texts of source/support.json', () => {
+    const source = json<SourceSupport>(join(SOURCE_DIR, 'support.json'));
+    const rendered = json<SupportFile>(join(DEMO_DIR, 'support.json'));
+    for (const field of ['faq', 'notices', 'terms', 'privacy'] as const)
+      assert.deepEqual(rendered[field], source[field], field);
   });
 });
 
