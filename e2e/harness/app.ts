@@ -104,3 +104,10 @@ export async function holdBackgroundFrame(page: Page, seconds: number) {
       seconds,
     );
 }
+
+/** The text of the toast on show, once one appears. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = byTestId(page, 'toast');
+  await toast.waitFor();
+  return toast.innerText();
+}

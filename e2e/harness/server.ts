@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { documentOf } from '../../mobile/src/api/catalog';
 import { repoDir } from './paths';
 
 export const DEMO_EMAIL = 'demo@kelvora.app';
@@ -31,6 +32,11 @@ export interface CourseServer {
     query: string,
     variables: Record<string, unknown>,
   ): Promise<{ data?: Record<string, unknown>; errors?: { message: string }[] }>;
+  /**
+   * The server's error message for the e-mail sign-in request that the app sends with these
+   * texts, or undefined when the server accepts them.
+   */
+  signInRefusal(email: string, password: string): Promise<string | undefined>;
   /** The mails in the outbox, oldest first. */
   mails(): Mail[];
   /** The first mail to `to`, waiting for it a while if it has not been written yet. */
@@ -147,17 +153,27 @@ export async function startCourseServer(): Promise<CourseServer> {
     return names.sort().map((name) => JSON.parse(readFileSync(join(outbox, name), 'utf8')) as Mail);
   };
 
+  const graphql: CourseServer['graphql'] = async (query, variables) => {
+    const response = await fetch(`${url}/api/api.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query, variables }),
+    });
+    return response.json();
+  };
+
   return {
     url,
     logPath,
     log: () => output,
-    async graphql(query, variables) {
-      const response = await fetch(`${url}/api/api.php`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ query, variables }),
+    graphql,
+    async signInRefusal(email, password) {
+      const answer = await graphql(documentOf('loginEmail'), {
+        email,
+        pw: password,
+        loginType: 'NO',
       });
-      return response.json();
+      return answer.errors?.[0]?.message;
     },
     mails,
     async waitForMail(to) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { journeys } from '../harness/journey';
 import { documentOf } from '../../mobile/src/api/catalog';
 
@@ -28,18 +28,11 @@ journeys('a member registered through the server', {}, (journey) => {
       assert.ok(link, `a verification link in ${JSON.stringify(mail.links)}`);
 
       // before the address is confirmed the server refuses, and the app shows its words
-      const refusal = await server.graphql(documentOf('loginEmail'), {
-        email,
-        pw: password,
-        loginType: 'NO',
-      });
-      const message = refusal.errors?.[0]?.message;
+      const message = await server.signInRefusal(email, password);
       assert.ok(message, 'an unconfirmed member cannot sign in yet');
       await page.goto(server.url);
       await signInByEmail(page, email, password);
-      const toast = byTestId(page, 'toast');
-      await toast.waitFor();
-      assert.equal(await toast.innerText(), message);
+      assert.equal(await toastText(page), message);
 
       // the link is opened as the member would, from the mail, in another tab
       const mailTab = await context.newPage();

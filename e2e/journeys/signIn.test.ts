@@ -9,10 +9,10 @@ import {
   signInByEmail,
   tabLabels,
   timeline,
+  toastText,
 } from '../harness/app';
 import { journeys } from '../harness/journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
-import { documentOf } from '../../mobile/src/api/catalog';
 
 // How much later than its due time a screen may appear on a busy machine.
 const LATE_MS = 4000;
@@ -93,20 +93,12 @@ journeys('signing in by e-mail', {}, (journey) => {
 
   journey("a wrong password shows the server's message", async ({ page, server }) => {
     const wrong = 'not-the-password-1';
-    // what the server answers to the very request the app sends
-    const answer = await server.graphql(documentOf('loginEmail'), {
-      email: DEMO_EMAIL,
-      pw: wrong,
-      loginType: 'NO',
-    });
-    const message = answer.errors?.[0]?.message;
+    const message = await server.signInRefusal(DEMO_EMAIL, wrong);
     assert.ok(message, 'the server refuses a wrong password');
 
     await page.goto(server.url);
     await signInByEmail(page, DEMO_EMAIL, wrong);
-    const toast = byTestId(page, 'toast');
-    await toast.waitFor();
-    assert.equal(await toast.innerText(), message);
+    assert.equal(await toastText(page), message);
     // the member stays on the sign-in screen with what was typed
     assert.equal(await byTestId(page, 'sign-in-email-field').inputValue(), DEMO_EMAIL);
     assert.equal(await byTestId(page, 'tab-bar').count(), 0);
