@@ -166,21 +166,19 @@ describe('the test subtitle readers', () => {
       );
   });
 
-  for (const [name, file] of [
-    ['a line feed after the last cue', 'WEBVTT\n\n00:00:00.500 --> 00:00:01.000\nHi\n'],
-    ['a decimal comma', 'WEBVTT\n\n00:00:00,500 --> 00:00:01.000\nHi'],
-    ['a two-line cue text', 'WEBVTT\n\n00:00:00.500 --> 00:00:01.000\nHi\nthere\nyou'],
-    ['a cue without text', 'WEBVTT\n\n00:00:00.500 --> 00:00:01.000'],
-    [
-      'two empty lines between cues',
-      'WEBVTT\n\n00:00:00.500 --> 00:00:01.000\nHi\n\n\n00:00:02.000 --> 00:00:03.000\nHo',
-    ],
-    ['a header glued to the first cue', 'WEBVTT 00:00:00.500 --> 00:00:01.000\nHi'],
-  ] as const) {
-    it(`refuse ${name}`, () => {
-      assert.throws(() => parseStrict(file, 'sample'));
-    });
-  }
+  it('refuse what the app would misread or show empty', () => {
+    const refused = {
+      'a line feed after the last cue': 'WEBVTT\n\n00:00:00.500 --> 00:00:01.000\nHi\n',
+      'a decimal comma': 'WEBVTT\n\n00:00:00,500 --> 00:00:01.000\nHi',
+      'a cue text of two lines': 'WEBVTT\n\n00:00:00.500 --> 00:00:01.000\nHi\nthere\nyou',
+      'a cue without text': 'WEBVTT\n\n00:00:00.500 --> 00:00:01.000',
+      'two empty lines between cues':
+        'WEBVTT\n\n00:00:00.500 --> 00:00:01.000\nHi\n\n\n00:00:02.000 --> 00:00:03.000\nHo',
+      'a header glued to the first cue': 'WEBVTT 00:00:00.500 --> 00:00:01.000\nHi',
+    };
+    for (const [name, file] of Object.entries(refused))
+      assert.throws(() => parseStrict(file, name), assert.AssertionError, name);
+  });
 });
 
 // ---------------------------------------------------------------------------------------------

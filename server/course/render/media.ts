@@ -9,8 +9,23 @@ export const VIDEO_HEIGHT = 640;
 /** espeak-ng speaks at this rate; the audio files keep it. */
 export const SAMPLE_RATE = 22050;
 
-const BITEXACT = ['-fflags', '+bitexact', '-map_metadata', '-1', '-map_chapters', '-1'];
-const AUDIO_OUT = ['-c:a', 'aac', '-b:a', '40k', '-ac', '1', '-ar', String(SAMPLE_RATE)];
+/** Fixed settings, no times and no tool versions in the files: the same input gives the same bytes. */
+const BITEXACT =
+  '-flags:v +bitexact -flags:a +bitexact -fflags +bitexact -map_metadata -1 -map_chapters -1';
+const AAC = `-c:a aac -b:a 40k -ac 1 -ar ${SAMPLE_RATE}`;
+const VIDEO_FILTER =
+  'scale=out_color_matrix=bt709:out_range=tv:flags=accurate_rnd+bitexact+full_chroma_int,format=yuv420p';
+const H264 =
+  `-c:v libx264 -profile:v main -preset slow -tune animation -crf 30 -g ${FPS * 4} -threads 1 ` +
+  '-colorspace bt709 -color_primaries bt709 -color_trc bt709 -color_range tv';
+
+const words = (options: string) => options.split(' ').filter(Boolean);
+
+/** Runs ffmpeg with its input options, output options (written as one text) and input bytes. */
+function ffmpeg(inputs: string[], outputs: string, path: string, input: Buffer): Promise<Buffer> {
+  const common = ['-nostdin', '-loglevel', 'error', '-y'];
+  return run('ffmpeg', [...common, ...inputs, ...words(outputs), ...words(BITEXACT), path], input);
+}
 
 export function run(command: string, args: string[], input?: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -128,29 +143,7 @@ export async function speak(text: string, voice: string, wordsPerMinute: number)
 
 /** An M4A (AAC) voice file. */
 export async function writeVoice(pcm: Pcm, path: string): Promise<void> {
-  await run(
-    'ffmpeg',
-    [
-      '-nostdin',
-      '-loglevel',
-      'error',
-      '-y',
-      '-f',
-      'wav',
-      '-i',
-      'pipe:0',
-      ...AUDIO_OUT,
-      '-flags:a',
-      '+bitexact',
-      ...BITEXACT,
-      '-movflags',
-      '+faststart',
-      '-f',
-      'mp4',
-      path,
-    ],
-    wavFile(pcm),
-  );
+  await ffmpeg(words('-f wav -i pipe:0'), `${AAC} -movflags +faststart -f mp4`, path, wavFile(pcm));
 }
 
 /** Draws an SVG document as PNG at the given size. */
@@ -168,33 +161,12 @@ export async function writeJpeg(
   height: number,
   path: string,
 ): Promise<void> {
+  const filter = 'scale=out_range=pc:flags=accurate_rnd+bitexact,format=yuvj420p';
   const png = await drawPng(svg, width, height);
-  await run(
-    'ffmpeg',
-    [
-      '-nostdin',
-      '-loglevel',
-      'error',
-      '-y',
-      '-f',
-      'png_pipe',
-      '-i',
-      'pipe:0',
-      '-vf',
-      'scale=out_range=pc:flags=accurate_rnd+bitexact,format=yuvj420p',
-      '-q:v',
-      '4',
-      '-flags:v',
-      '+bitexact',
-      ...BITEXACT,
-      '-frames:v',
-      '1',
-      '-f',
-      'image2',
-      '-c:v',
-      'mjpeg',
-      path,
-    ],
+  await ffmpeg(
+    words('-f png_pipe -i pipe:0'),
+    `-vf ${filter} -q:v 4 -frames:v 1 -c:v mjpeg -f image2`,
+    path,
     png,
   );
 }
@@ -219,63 +191,10 @@ export async function writeVideo(
   path: string,
 ): Promise<void> {
   await writeFile(wavPath, wavFile(pcm));
-  await run(
-    'ffmpeg',
-    [
-      '-nostdin',
-      '-loglevel',
-      'error',
-      '-y',
-      '-f',
-      'image2pipe',
-      '-c:v',
-      'png',
-      '-framerate',
-      String(FPS),
-      '-i',
-      'pipe:0',
-      '-i',
-      wavPath,
-      '-map',
-      '0:v:0',
-      '-map',
-      '1:a:0',
-      '-vf',
-      'scale=out_color_matrix=bt709:out_range=tv:flags=accurate_rnd+bitexact+full_chroma_int,format=yuv420p',
-      '-c:v',
-      'libx264',
-      '-profile:v',
-      'main',
-      '-preset',
-      'slow',
-      '-tune',
-      'animation',
-      '-crf',
-      '30',
-      '-g',
-      String(FPS * 4),
-      '-threads',
-      '1',
-      '-colorspace',
-      'bt709',
-      '-color_primaries',
-      'bt709',
-      '-color_trc',
-      'bt709',
-      '-color_range',
-      'tv',
-      ...AUDIO_OUT,
-      '-flags:v',
-      '+bitexact',
-      '-flags:a',
-      '+bitexact',
-      ...BITEXACT,
-      '-movflags',
-      '+faststart',
-      '-f',
-      'mp4',
-      path,
-    ],
+  await ffmpeg(
+    [...words(`-f image2pipe -c:v png -framerate ${FPS} -i pipe:0`), '-i', wavPath],
+    `-map 0:v:0 -map 1:a:0 -vf ${VIDEO_FILTER} ${H264} ${AAC} -movflags +faststart -f mp4`,
+    path,
     Buffer.concat(frames),
   );
 }

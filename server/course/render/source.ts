@@ -1,16 +1,15 @@
 // The course source as text (see ../source/SOURCE.md), read and checked before anything is drawn,
 // so a mistake is reported with its place instead of surfacing as a broken video.
+import { SUBTITLE_KEYS, type ML, type SL, type WordText } from '../../src/domains/course/format.js';
+import {
+  LANGUAGE_CODES,
+  STUDY_LANGUAGES,
+  type LanguageCode,
+  type StudyLanguage,
+} from '../../src/languages.js';
 import { SCENES, type Scene } from './art.js';
 
-export const LANGUAGE_CODES = ['en', 'es', 'ko', 'zh', 'ja', 'hi', 'vi', 'th'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-export type ML = Record<LanguageCode, string>;
-
-export const SUBTITLE_CODES = ['en', 'ko', 'es', 'zh', 'ja', 'vi', 'th'] as const;
-export type SL = Record<(typeof SUBTITLE_CODES)[number], string>;
-
-export const STUDY_LANGUAGES = ['EN', 'KO', 'ES'] as const;
-export type StudyLanguage = (typeof STUDY_LANGUAGES)[number];
+export { LANGUAGE_CODES, STUDY_LANGUAGES, type ML, type StudyLanguage };
 
 export interface Line {
   say: string;
@@ -31,12 +30,6 @@ export interface SourceSpeak {
   fail: Line[];
   problem: ML;
   answerWithSub: ML;
-  answer: string;
-}
-
-export interface WordText {
-  problem: string;
-  clickWord: string[];
   answer: string;
 }
 
@@ -207,7 +200,7 @@ export function checkCourse(value: unknown, file: string): SourceCourse {
 export function checkSupport(value: unknown, file: string): SourceSupport {
   const check = new Checker(file);
   const sl = (v: unknown, p: string) =>
-    check.keyed(v, SUBTITLE_CODES, p, (text, at) => check.text(text, at));
+    check.keyed(v, SUBTITLE_KEYS, p, (text, at) => check.text(text, at));
   check.list(field(value, 'faq'), 'faq', 1, 100).forEach((entry, i) => {
     sl(field(entry, 'subject'), `faq[${i}].subject`);
     sl(field(entry, 'content'), `faq[${i}].content`);
