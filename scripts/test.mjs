@@ -53,7 +53,9 @@ function nodeTestCounts(output) {
 }
 
 function nodeTests(title, workspace) {
-  const { ok, stdout } = run(title, 'npm', ['test', '-w', workspace, '--silent'], { capture: true });
+  const { ok, stdout } = run(title, 'npm', ['test', '-w', workspace, '--silent'], {
+    capture: true,
+  });
   const counts = nodeTestCounts(stdout);
   passed += counts.pass;
   failed += counts.fail;
