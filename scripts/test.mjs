@@ -80,6 +80,16 @@ if (wanted('typecheck')) {
   }
 }
 
+if (wanted('bundle')) {
+  // the phone bundle must keep building (the browser journeys build the web one)
+  const out = mkdtempSync(join(tmpdir(), 'kelvora-android-'));
+  check('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: join(root, 'mobile'),
+    env: { EXPO_OFFLINE: '1' },
+  });
+  rmSync(out, { recursive: true, force: true });
+}
+
 if (wanted('app')) {
   const out = mkdtempSync(join(tmpdir(), 'kelvora-jest-'));
   const report = join(out, 'report.json');
