@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { createApp } from './app.js';
 import { loadSettings } from './settings.js';
 
@@ -8,6 +10,11 @@ console.log(
   `Kelvora server at ${address} (API ${address}/api/api.php, public address ${settings.publicUrl})`,
 );
 console.log(`Database: ${settings.databaseUrl.replace(/\/\/[^@/]*@/, '//***@')}`);
+if (existsSync(join(settings.webDir, 'index.html'))) console.log(`The app: ${address}/`);
+else
+  console.log(
+    `No web build of the app in ${settings.webDir}: ${address}/ explains how to build it.`,
+  );
 if (settings.demo) {
   console.log(`Demo member: ${settings.demoEmail} / ${settings.demoPassword}`);
 }
