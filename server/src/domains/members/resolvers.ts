@@ -255,7 +255,17 @@ export const memberResolvers = {
         })
         .where('id', '=', member.id)
         .execute();
-      await sendPasswordMail(services, member.email, member.name, password);
+      try {
+        await sendPasswordMail(services, member.email, member.name, password);
+      } catch (error) {
+        services.log.error('The password mail could not be sent', error);
+        await services.db
+          .updateTable('member')
+          .set({ temp_pw_hash: '', temp_pw_expires_at: 0 })
+          .where('id', '=', member.id)
+          .execute();
+        fail('The mail could not be sent. Please try again later.', 'NOT_AVAILABLE');
+      }
       return true;
     },
   },
@@ -335,7 +345,18 @@ export const memberResolvers = {
         }
         throw error;
       }
-      await sendVerificationMail(services, email, name, token);
+      try {
+        await sendVerificationMail(services, email, name, token);
+      } catch (error) {
+        // Without its mail the account could never be verified: it is taken back.
+        services.log.error('The verification mail could not be sent', error);
+        await services.db
+          .deleteFrom('member')
+          .where('email_norm', '=', normEmail(email))
+          .where('verified', '=', 0)
+          .execute();
+        fail('The authentication mail could not be sent. Please try again later.', 'NOT_AVAILABLE');
+      }
       return true;
     },
 

@@ -124,7 +124,7 @@ export const supportDomain: Domain = {
         const email = requireEmail(args.email, 'email');
         const subject = requireText(args.subject, 'a title', 200);
         const content = requireText(args.content, 'a content', 5000);
-        await services.db
+        const stored = await services.db
           .insertInto('support_question')
           .values({
             member_id: member.id,
@@ -133,19 +133,27 @@ export const supportDomain: Domain = {
             content,
             created_at: services.clock.now(),
           })
-          .execute();
-        await services.mail.send({
-          to: services.settings.operatorEmail,
-          replyTo: email,
-          subject: `Kelvora 1:1 question: ${subject.replace(/[\r\n]+/g, ' ').slice(0, 120)}`,
-          text: [
-            `From: ${member.name} (member code ${member.id}, memberId ${member.member_id})`,
-            `Reply to: ${email}`,
-            '',
-            content,
-          ].join('\n'),
-          links: [],
-        });
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        try {
+          await services.mail.send({
+            to: services.settings.operatorEmail,
+            replyTo: email,
+            subject: `Kelvora 1:1 question: ${subject.replace(/[\r\n]+/g, ' ').slice(0, 120)}`,
+            text: [
+              `From: ${member.name} (member code ${member.id}, memberId ${member.member_id})`,
+              `Reply to: ${email}`,
+              '',
+              content,
+            ].join('\n'),
+            links: [],
+          });
+        } catch (error) {
+          // Taken back, so that sending again does not leave the operator two copies.
+          services.log.error('A 1:1 question could not be mailed', error);
+          await services.db.deleteFrom('support_question').where('id', '=', stored.id).execute();
+          fail('Your question could not be sent. Please try again later.', 'NOT_AVAILABLE');
+        }
         return true;
       },
     },
