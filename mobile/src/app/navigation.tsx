@@ -2,8 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { Information } from '../screens/account/information/Information';
+import { Leave } from '../screens/account/leave/Leave';
 import { SignIn } from '../screens/account/signIn/SignIn';
 import { SignInHome } from '../screens/account/signInHome/SignInHome';
+import { MyMenu } from '../screens/mypage/myMenu/MyMenu';
+import { Settings } from '../screens/mypage/settings/Settings';
+import { Term } from '../screens/mypage/term/Term';
 import { Placeholder } from './Placeholder';
 import {
   LECTURE_ROUTES,
@@ -44,6 +49,7 @@ export const rootScreens: ScreenTable<
   SignIn,
   SignInHome,
   MainTab: MainTabs,
+  Term,
 };
 export const lectureScreens: ScreenTable<
   LectureStackParamList,
@@ -52,7 +58,13 @@ export const lectureScreens: ScreenTable<
 export const myMenuScreens: ScreenTable<
   MyMenuStackParamList,
   { [R in keyof MyMenuStackParamList]: MyMenuScreenProps<R> }
-> = {};
+> = {
+  myMenu: MyMenu,
+  information: Information,
+  leave: Leave,
+  settings: Settings,
+  term: Term,
+};
 
 // The navigator passes each screen the props of its own route.
 const asScreen = (component: object | undefined) => (component ?? Placeholder) as ComponentType;

@@ -1,0 +1,134 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+
+import { useApiClient, useMutation } from '../../../api/hooks';
+import { usePhoneStorage } from '../../../app/phoneStorage';
+import type { MyMenuScreenProps } from '../../../app/routes';
+import { myInfo, token, useSignOutReset } from '../../../app/state';
+import type { MemberRecord } from '../../../api/records';
+import { toast } from '../../../platform/toast';
+import {
+  closedForm,
+  passwordFormReducer,
+  passwordProblem,
+  type PasswordField,
+  type PasswordForm,
+} from './passwordForm';
+
+export const PASSWORD_CHANGED = 'Successly changed';
+
+/** The sign-up method as shown, whatever the member's language. */
+export function signupMethodWord(stored: string | null | undefined): string {
+  switch (stored) {
+    case 'NO':
+      return 'email';
+    case 'AP':
+      return 'apple';
+    case 'FA':
+      return 'facebook';
+    case 'GO':
+      return 'google';
+    case 'KA':
+      return 'kakao';
+    default:
+      return '';
+  }
+}
+
+/** The member code padded to five digits; a longer code is shown as it is. */
+export function memberCode(myIndexCode: string | null | undefined): string {
+  return (myIndexCode ?? '').padStart(5, '0');
+}
+
+type Navigation = MyMenuScreenProps<'information'>['navigation'];
+
+export type InformationNavigation = Pick<Navigation, 'push' | 'getParent'>;
+
+interface Resettable {
+  getParent(): Resettable | undefined;
+  reset(state: { index: number; routes: { name: string }[] }): void;
+}
+
+/** Leaves the Root Stack holding the sign-in home alone; the tabs and their stacks go with it. */
+export function resetToSignInHome(navigation: Pick<Navigation, 'getParent'>) {
+  let root = navigation as unknown as Resettable;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  root.reset({ index: 0, routes: [{ name: 'SignInHome' }] });
+}
+
+export interface Information {
+  member: MemberRecord;
+  /** "email", "apple", ... or "" while unknown. */
+  method: string;
+  form: PasswordForm;
+  modify(): void;
+  type(field: PasswordField, text: string): void;
+  cancel(): void;
+  submit(): void;
+  logout(): void;
+  openLeave(): void;
+}
+
+/**
+ * My information: the member's values, the password change for members who signed up by e-mail,
+ * logout and the way to deletion.
+ */
+export function useInformation(navigation: InformationNavigation): Information {
+  const member = useAtomValue(myInfo);
+  const store = useStore();
+  const storage = usePhoneStorage();
+  const client = useApiClient();
+  const signOut = useSignOutReset();
+  const [sendPassword] = useMutation('password');
+  const [method, setMethod] = useState('');
+  const [form, dispatch] = useReducer(passwordFormReducer, closedForm);
+
+  // How the member signed up is read once, from what sign-in stored.
+  useEffect(() => {
+    let current = true;
+    storage.get('loginType').then(
+      (stored) => {
+        if (current) setMethod(signupMethodWord(stored));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [storage]);
+
+  const submit = useCallback(() => {
+    const problem = passwordProblem(form);
+    if (problem) {
+      toast.show(problem, 'long');
+      return;
+    }
+    sendPassword({ session: store.get(token), current: form.current, change: form.change }).then(
+      () => {
+        dispatch({ type: 'close' });
+        toast.show(PASSWORD_CHANGED, 'long');
+      },
+      (error: Error) => toast.show(error.message, 'long'),
+    );
+  }, [form, sendPassword, store]);
+
+  const logout = useCallback(() => {
+    const session = store.get(token);
+    signOut();
+    // The server forgets the session too; the phone does not wait for it or look at the answer.
+    if (session) client.mutate('logout', { session }).catch(() => undefined);
+    resetToSignInHome(navigation);
+  }, [store, signOut, client, navigation]);
+
+  return {
+    member,
+    method,
+    form,
+    modify: () => dispatch({ type: 'open' }),
+    type: (field, text) => dispatch({ type: 'type', field, text }),
+    cancel: () => dispatch({ type: 'close' }),
+    submit,
+    logout,
+    openLeave: () => navigation.push('leave'),
+  };
+}

@@ -1,0 +1,73 @@
+import { useAtomValue } from 'jotai';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MyMenuScreenProps } from '../../../app/routes';
+import { myInfo } from '../../../app/state';
+import { transTextWithMe } from '../../../lib/lang';
+import { images } from '../../../ui/imageCatalog';
+import { StackHeader } from '../../../ui/StackHeader';
+import { colors, typeScale } from '../../../ui/theme';
+import { useLeave } from './useLeave';
+
+export function Leave({ navigation }: MyMenuScreenProps<'leave'>) {
+  const member = useAtomValue(myInfo);
+  const leave = useLeave(navigation);
+  return (
+    <SafeAreaView style={styles.screen} testID="leave-screen">
+      <StackHeader title={transTextWithMe('MyInfoDelete', member)} navigation={navigation} />
+      <ImageBackground
+        source={images.deleteAccountBackground.src}
+        style={styles.background}
+        resizeMode="cover"
+      >
+        <View style={styles.column}>
+          <Image source={images.infoMint.src} style={styles.icon} />
+          <Text style={styles.title}>{transTextWithMe('DeleteTitle', member)}</Text>
+          <Text style={styles.description}>{transTextWithMe('DeleteDescription', member)}</Text>
+          <Pressable
+            style={styles.button}
+            onPress={leave.deleteAccount}
+            accessibilityRole="button"
+            testID="leave-delete"
+          >
+            <Text style={styles.buttonLabel}>{transTextWithMe('DeleteButton', member)}</Text>
+          </Pressable>
+        </View>
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  background: { flex: 1, justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 30 },
+  icon: { width: 50, height: 50, marginBottom: 20 },
+  title: {
+    ...typeScale.largest,
+    paddingVertical: 0,
+    color: colors.black,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  description: {
+    ...typeScale.small,
+    paddingVertical: 0,
+    color: colors.mainTextColor,
+    textAlign: 'center',
+    marginTop: 15,
+  },
+  button: {
+    width: '50%',
+    height: 44,
+    marginTop: 30,
+    borderWidth: 1.5,
+    borderColor: colors.mint,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  buttonLabel: { ...typeScale.medium, paddingVertical: 0, color: colors.mint, fontWeight: 'bold' },
+});

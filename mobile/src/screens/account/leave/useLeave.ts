@@ -1,0 +1,36 @@
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+
+import { useMutation } from '../../../api/hooks';
+import type { MyMenuScreenProps } from '../../../app/routes';
+import { token, useSignOutReset } from '../../../app/state';
+import { toast } from '../../../platform/toast';
+import { resetToSignInHome } from '../information/useInformation';
+
+/** Shown in Korean whatever the member's language. */
+export const ACCOUNT_DELETED = '성공적으로 탈퇴가 완료되셨습니다';
+
+export type LeaveNavigation = Pick<MyMenuScreenProps<'leave'>['navigation'], 'getParent'>;
+
+/**
+ * Deletes the account after one press; every press sends the request. Only once the server has
+ * accepted is the member forgotten on the phone.
+ */
+export function useLeave(navigation: LeaveNavigation): { deleteAccount(): void } {
+  const store = useStore();
+  const signOut = useSignOutReset();
+  const [sendExit] = useMutation('exitMember');
+
+  const deleteAccount = useCallback(() => {
+    sendExit({ session: store.get(token) }).then(
+      () => {
+        signOut();
+        toast.show(ACCOUNT_DELETED, 'short');
+        resetToSignInHome(navigation);
+      },
+      (error: Error) => toast.show(error.message, 'long'),
+    );
+  }, [sendExit, store, signOut, navigation]);
+
+  return { deleteAccount };
+}

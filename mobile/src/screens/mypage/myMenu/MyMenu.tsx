@@ -1,0 +1,229 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MyMenuScreenProps } from '../../../app/routes';
+import { transTextWithMe } from '../../../lib/lang';
+import { ActionSheet } from '../../../ui/ActionSheet';
+import { images } from '../../../ui/imageCatalog';
+import { MenuRow } from '../../../ui/MenuRow';
+import { colors, typeScale } from '../../../ui/theme';
+import {
+  EMAIL_WHEN_EMPTY,
+  MENU_ENTRIES,
+  NAME_WHEN_EMPTY,
+  subtitleName,
+  useMyMenu,
+  type MyMenu as MyMenuState,
+  type PictureAction,
+} from './useMyMenu';
+
+const SHEET_BUTTONS: readonly { label: string; action: PictureAction }[] = [
+  { label: 'Change Picture', action: 'change' },
+  { label: 'Delete Picture', action: 'delete' },
+  { label: 'Take a Picture', action: 'take' },
+];
+
+// Height over width of a remote picture, once it is known.
+function usePictureRatio(uri: string | undefined): number | undefined {
+  const [ratio, setRatio] = useState<{ uri: string; value: number }>();
+  useEffect(() => {
+    if (!uri) return;
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current && width > 0) setRatio({ uri, value: height / width });
+      },
+      // an unknown size keeps the first guess
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return ratio && ratio.uri === uri ? ratio.value : undefined;
+}
+
+function ProfilePicture({ img, onPress }: { img: string; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Profile picture"
+      testID="my-page-picture"
+    >
+      {img ? (
+        <Image source={{ uri: img }} style={styles.picture} testID="my-page-picture-member" />
+      ) : (
+        <View>
+          <Image
+            source={images.profileEmpty.src}
+            style={styles.picture}
+            testID="my-page-picture-empty"
+          />
+          <Image source={images.icoPlus.src} style={styles.plus} testID="my-page-picture-plus" />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function Header({ page }: { page: MyMenuState }) {
+  const { member, language } = page;
+  const insets = useSafeAreaInsets();
+  const totals = [
+    { value: member.totalLearn, label: transTextWithMe('MyPageTotalLearn', member) },
+    { value: member.totalSpoken, label: transTextWithMe('MyPageTotalSpoken', member) },
+    { value: member.totalTest, label: transTextWithMe('MyPageTestTaken', member) },
+  ];
+  return (
+    <LinearGradient
+      colors={[colors.ocean, colors.emerald]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.header, { paddingTop: insets.top + 24 }]}
+    >
+      <View style={styles.memberRow}>
+        <ProfilePicture img={member.img} onPress={page.openSheet} />
+        <View style={styles.memberText}>
+          {language ? (
+            <View style={styles.languageRow} testID="my-page-language">
+              <Image source={images[language.img].src} style={styles.flag} />
+              <Text style={styles.languageName}>{language.name.toUpperCase()}</Text>
+            </View>
+          ) : null}
+          <Text style={styles.name} numberOfLines={1} testID="my-page-name">
+            {member.name || NAME_WHEN_EMPTY}
+          </Text>
+          <Text style={styles.email} numberOfLines={1} testID="my-page-email">
+            {member.email || EMAIL_WHEN_EMPTY}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.totals}>
+        {totals.map((total) => (
+          <View key={total.label} style={styles.total}>
+            <Text style={styles.totalValue}>{total.value}</Text>
+            <Text style={styles.totalLabel}>{total.label}</Text>
+          </View>
+        ))}
+      </View>
+    </LinearGradient>
+  );
+}
+
+function BannerPicture({ page }: { page: MyMenuState }) {
+  const { width } = useWindowDimensions();
+  const ratio = usePictureRatio(page.banner?.img);
+  if (!page.banner) return null;
+  return (
+    <Pressable onPress={page.openBanner} accessibilityRole="link" testID="my-page-banner">
+      <Image
+        source={{ uri: page.banner.img }}
+        // until the picture's size is known it is drawn half as high as wide
+        style={{ width, height: width * (ratio ?? 0.5) }}
+        resizeMode="cover"
+        testID="my-page-banner-picture"
+      />
+    </Pressable>
+  );
+}
+
+function PictureSheet({ page }: { page: MyMenuState }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ActionSheet
+      visible={page.sheetVisible}
+      setModalVisible={page.setSheetVisible}
+      style={[styles.sheet, { paddingBottom: insets.bottom + 15 }]}
+      testID="my-page-sheet"
+    >
+      {SHEET_BUTTONS.map(({ label, action }) => (
+        <Pressable
+          key={action}
+          style={styles.sheetButton}
+          onPress={() => page.choose(action)}
+          accessibilityRole="button"
+          testID={`my-page-sheet-${action}`}
+        >
+          <Text style={styles.sheetLabel}>{label}</Text>
+        </Pressable>
+      ))}
+      <Pressable
+        style={[styles.sheetButton, styles.cancel]}
+        onPress={() => page.setSheetVisible(false)}
+        accessibilityRole="button"
+        testID="my-page-sheet-cancel"
+      >
+        <Text style={styles.sheetLabel}>Cancel</Text>
+      </Pressable>
+    </ActionSheet>
+  );
+}
+
+export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
+  const page = useMyMenu(navigation);
+  const { member } = page;
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen} testID="my-page">
+        <Header page={page} />
+        <BannerPicture page={page} />
+        {MENU_ENTRIES.map((entry) => (
+          <MenuRow
+            key={entry.route}
+            title={transTextWithMe(entry.label, member)}
+            other={
+              entry.showsSubtitle ? (
+                <Text style={styles.rowValue}>{subtitleName(member)}</Text>
+              ) : undefined
+            }
+            onPress={() => page.open(entry.route)}
+            testID={`my-page-menu-${entry.route}`}
+          />
+        ))}
+      </ScrollView>
+      <PictureSheet page={page} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: { paddingHorizontal: 25, paddingBottom: 25 },
+  memberRow: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 50, height: 50, borderRadius: 25 },
+  plus: { position: 'absolute', right: -2, bottom: -2, width: 16, height: 16 },
+  memberText: { flex: 1, marginLeft: 15 },
+  languageRow: { flexDirection: 'row', alignItems: 'center' },
+  flag: { width: 13, height: 13, borderRadius: 6.5, marginRight: 5 },
+  languageName: { ...typeScale.smallest, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
+  name: { ...typeScale.large, paddingVertical: 2, color: 'white', fontWeight: 'bold' },
+  email: { ...typeScale.small, paddingVertical: 0, color: 'white' },
+  totals: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 25 },
+  total: { alignItems: 'center', flex: 1 },
+  totalValue: { ...typeScale.ultra, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
+  totalLabel: { ...typeScale.smallest, paddingVertical: 0, color: 'white', marginTop: 4 },
+  rowValue: { ...typeScale.small, paddingVertical: 0, color: colors.mint },
+  sheet: { backgroundColor: 'transparent', paddingHorizontal: 15 },
+  sheetButton: {
+    height: 50,
+    marginTop: 8,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { marginTop: 15 },
+  sheetLabel: { ...typeScale.large, paddingVertical: 0, color: colors.black },
+});

@@ -1,0 +1,22 @@
+import type { MyMenuScreenProps, TermType } from '../../../app/routes';
+import type { OperatingSystem } from '../../../platform/device';
+
+/** The build version shown on the settings screen. */
+export function buildVersion(os: OperatingSystem): string {
+  return os === 'ios' ? '1.3' : '1.0.2';
+}
+
+export type SettingsNavigation = Pick<MyMenuScreenProps<'settings'>['navigation'], 'push'>;
+
+export interface Settings {
+  version: string;
+  /** Opens the terms screen above the tab bar: `Term` belongs to the Root Stack. */
+  openTerms(type: TermType): void;
+}
+
+export function useSettings(navigation: SettingsNavigation, os: OperatingSystem): Settings {
+  return {
+    version: buildVersion(os),
+    openTerms: (type) => navigation.push('Term', { type }),
+  };
+}
