@@ -4,12 +4,13 @@
 // same size. Prints requests per second, their ratio, p50 and p99 latency and peak memory.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { documentOf } from '../../mobile/src/api/catalog.js';
+import { rawRequest } from '../test/rawRequest.js';
 import { writeBenchCourse } from './course.js';
 
 const DAYS = 30;
@@ -47,36 +48,14 @@ function ask(proc: ChildProcess, message: string): Promise<Record<string, number
   });
 }
 
-function post(
-  agent: Agent,
-  url: string,
-  body: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; body: Buffer; encoding: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${url}/api/api.php`,
-      {
-        method: 'POST',
-        agent,
-        headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks),
-            encoding: String(res.headers['content-encoding'] ?? ''),
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
+async function post(agent: Agent, url: string, body: string, headers: Record<string, string>) {
+  const answer = await rawRequest(`${url}/api/api.php`, {
+    method: 'POST',
+    agent,
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+    body,
   });
+  return { ...answer, encoding: String(answer.headers['content-encoding'] ?? '') };
 }
 
 /** Keeps CONCURRENCY requests in flight for SECONDS, after one second of warm-up. */
@@ -133,14 +112,18 @@ const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
 const courseDir = join(dir, 'course');
 writeBenchCourse(courseDir, DAYS);
 const children: ChildProcess[] = [];
-try {
-  const ours = await child('serverChild.ts', [
-    join(dir, 'server'),
+const courseServer = async (name: string, mode: 'prepared' | 'plain') => {
+  const started = await child('serverChild.ts', [
+    join(dir, name),
     courseDir,
     String(MEMBERS),
-    'prepared',
+    mode,
   ]);
-  children.push(ours.proc);
+  children.push(started.proc);
+  return started;
+};
+try {
+  const ours = await courseServer('server', 'prepared');
   const url = ours.info.url as string;
   const tokens = ours.info.tokens as string[];
   const query = documentOf('getLectures');
@@ -181,13 +164,7 @@ try {
   console.log(`peak memory of the course server: ${mb(Math.max(identityPeak, gzipPeak))}`);
 
   if (process.env.BENCH_PLAIN_EXECUTION) {
-    const slow = await child('serverChild.ts', [
-      join(dir, 'slow'),
-      courseDir,
-      String(MEMBERS),
-      'plain',
-    ]);
-    children.push(slow.proc);
+    const slow = await courseServer('slow', 'plain');
     const slowBodies = (slow.info.tokens as string[]).map((token) =>
       JSON.stringify({ query, variables: { token, language: 'EN', level: 1 } }),
     );

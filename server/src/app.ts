@@ -38,6 +38,11 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** The executable schema with the resolvers of every domain. */
+export function buildAppSchema() {
+  return buildExecutableSchema(allDomains.map((d) => d.resolvers));
+}
+
 /** Opens and migrates the database and builds the services, schema and HTTP server. */
 export async function createApp(settings: Settings, options: AppOptions = {}): Promise<App> {
   const domains = options.domains ?? allDomains;

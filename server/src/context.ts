@@ -55,7 +55,7 @@ export type MemberCleanup = (
 ) => Promise<string[] | void>;
 
 export interface Route {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'OPTIONS';
   path: string;
   handle(
     req: IncomingMessage,

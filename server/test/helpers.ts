@@ -235,3 +235,5 @@ export function pictureBase64(): string {
 }
 
 export const FIXTURE_COURSE = fileURLToPath(new URL('./fixtures/course', import.meta.url));
+
+export { rawRequest, type RawAnswer } from './rawRequest.js';

@@ -1,36 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
-import { errorOf, forEachDatabase } from '../../test/helpers.js';
+import { errorOf, forEachDatabase, rawRequest } from '../../test/helpers.js';
 import { parseRange, resolveInside } from './static.js';
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(
-  url: string,
-  headers: Record<string, string> = {},
-  method = 'GET',
-  body?: string,
-): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const get = (url: string, headers: Record<string, string> = {}, method = 'GET', body?: string) =>
+  rawRequest(url, { method, headers, body });
 
 const bundle = `console.log(${JSON.stringify('kelvora '.repeat(400))});\n`;
 

@@ -131,26 +131,12 @@ forEachDatabase('courses and progress', (server) => {
         true,
       );
     }
-    await s.gql(phase('setSpeakTraining'), {
-      idx: one.speakLecture.idx,
-      language: 'EN',
-      session: member.token,
-    });
-    await s.gql(phase('setWordTraining'), {
-      idx: one.wordLecture.idx,
-      language: 'EN',
-      session: member.token,
-    });
-    await s.gql(phase('setWordTraining'), {
-      idx: one.wordLecture.idx,
-      language: 'EN',
-      session: member.token,
-    });
-    await s.gql(phase('setLearn'), {
-      idx: two.speakLecture.idx,
-      language: 'EN',
-      session: member.token,
-    });
+    const record = (field: string, idx: number) =>
+      s.gql(phase(field), { idx, language: 'EN', session: member.token });
+    await record('setSpeakTraining', one.speakLecture.idx);
+    await record('setWordTraining', one.wordLecture.idx);
+    await record('setWordTraining', one.wordLecture.idx);
+    await record('setLearn', two.speakLecture.idx);
 
     const after = (await s.gql(LECTURES, { token: member.token, language: 'EN', level: 1 })).data
       .getLectures;

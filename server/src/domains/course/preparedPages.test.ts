@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { before, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { documentOf } from '../../../../mobile/src/api/catalog.js';
@@ -7,6 +6,7 @@ import {
   createMember,
   FIXTURE_COURSE,
   forEachDatabase,
+  rawRequest,
   type TestServer,
 } from '../../../test/helpers.js';
 import { courseCacheOf } from './cache.js';
@@ -20,28 +20,18 @@ interface Raw {
   body: Buffer;
 }
 
-/** A POST whose answer is read as it comes over the wire (fetch would decompress it). */
-function rawPost(url: string, body: unknown, headers: Record<string, string>): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${url}/api/api.php`,
-      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: String(res.headers['content-type']),
-            encoding: String(res.headers['content-encoding'] ?? ''),
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
+async function rawPost(url: string, body: unknown, headers: Record<string, string>): Promise<Raw> {
+  const answer = await rawRequest(`${url}/api/api.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
   });
+  return {
+    status: answer.status,
+    type: String(answer.headers['content-type']),
+    encoding: String(answer.headers['content-encoding'] ?? ''),
+    body: answer.body,
+  };
 }
 
 function decoded(raw: Raw): string {

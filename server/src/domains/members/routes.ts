@@ -85,4 +85,5 @@ async function devIdentity(
 export const memberRoutes: Route[] = [
   { method: 'GET', path: '/verify', handle: verify },
   { method: 'POST', path: '/dev/identity', handle: devIdentity },
+  { method: 'OPTIONS', path: '/dev/identity', handle: devIdentity },
 ];
