@@ -45,7 +45,7 @@ function hasScript(workspace, script) {
   return Boolean(pkg.scripts?.[script]);
 }
 
-// Counts of node's test runner, from its closing summary (tap or spec reporter).
+// Counts of node's test runner, from its closing summary (either of its two text reporters).
 function nodeTestCounts(output) {
   const pass = output.match(/^(?:#|ℹ) pass (\d+)/m);
   const fail = output.match(/^(?:#|ℹ) fail (\d+)/m);
