@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { useMutation } from '../../../api/hooks';
 import type { MyMenuScreenProps } from '../../../app/routes';
@@ -20,10 +20,14 @@ export function useLeave(navigation: LeaveNavigation): { deleteAccount(): void }
   const store = useStore();
   const signOut = useSignOutReset();
   const [sendExit] = useMutation('exitMember');
+  // a second press may succeed too, before the screen is gone: the member leaves once
+  const left = useRef(false);
 
   const deleteAccount = useCallback(() => {
     sendExit({ session: store.get(token) }).then(
       () => {
+        if (left.current) return;
+        left.current = true;
         signOut();
         toast.show(ACCOUNT_DELETED, 'short');
         resetToSignInHome(navigation);
