@@ -1,5 +1,6 @@
 // Regenerates the reference screenshots in e2e/screenshots/ from the current app and server:
-// the sign-in home before and after revealing the other ways, and the Home tab after sign-in.
+// the sign-in home before and after revealing the other ways, the Home tab after sign-in, my page
+// with the tab bar, and my information with the shared header, menu rows and a button.
 // Run with `npm run screenshots -w e2e`.
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -42,6 +43,19 @@ try {
   // the pictures of the tab bar load after it appears
   await page.waitForLoadState('networkidle');
   await shoot('home-after-sign-in.png');
+
+  // a restart loads the member record through the splash
+  await page.reload();
+  await tabLabels(page);
+  await byTestId(page, 'tab-MyPage').click();
+  await byTestId(page, 'my-page').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shoot('my-page.png');
+
+  await byTestId(page, 'my-page-menu-information').click();
+  await byTestId(page, 'information-screen').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shoot('my-information.png');
 } finally {
   await browser.close();
   await server.stop();
