@@ -2,6 +2,30 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import ForgotScreen from '../screens/account/forgot';
+import LanguageScreen from '../screens/account/language';
+import MyLanguageScreen from '../screens/account/myLanguage';
+import SelectLangScreen from '../screens/account/selectLang';
+import SelectSubtitleScreen from '../screens/account/selectSubtitle';
+import SignUpScreen from '../screens/account/signUp';
+import SignUpAgreementScreen from '../screens/account/signUpAgreement';
+import MyReviewCommentScreen from '../screens/board/myReviewComment';
+import MyReviewDetailScreen from '../screens/board/myReviewDetail';
+import MyReviewListScreen from '../screens/board/myReviewList';
+import MyReviewModifyScreen from '../screens/board/myReviewModify';
+import MyReviewWriteScreen from '../screens/board/myReviewWrite';
+import FaqScreen from '../screens/mypage/faq';
+import NoticeScreen from '../screens/mypage/notice';
+import QnaScreen from '../screens/mypage/qna';
+import AdScreen from '../screens/study/ad';
+import AdLearnScreen from '../screens/study/adLearn';
+import AdSpeakScreen from '../screens/study/adSpeak';
+import LearnScreen from '../screens/study/learn';
+import LectureListScreen from '../screens/study/lectureList';
+import SpeakGatewayScreen from '../screens/study/speakGateway';
+import SpeakStudyScreen from '../screens/study/speakStudy';
+import StudyFinishScreen from '../screens/study/studyFinish';
+import WordStudyScreen from '../screens/study/wordStudy';
 import { Information } from '../screens/account/information/Information';
 import { Leave } from '../screens/account/leave/Leave';
 import { SignIn } from '../screens/account/signIn/SignIn';
@@ -34,7 +58,8 @@ const MyMenuStack = createNativeStackNavigator<MyMenuStackParamList>();
 const noHeader = { headerShown: false } as const;
 
 /*
- * Screens by route. A route without an entry shows the placeholder until its screen is built.
+ * Screens by route. Each route's folder under screens/ exports its screen from index.ts; a screen
+ * not built yet exports the placeholder there.
  * Each table lists only the routes of its own navigator, so a wrong name fails the type check.
  */
 type ScreenTable<ParamList, Props extends { [R in keyof ParamList]: object }> = {
@@ -50,11 +75,33 @@ export const rootScreens: ScreenTable<
   SignInHome,
   MainTab: MainTabs,
   Term,
+  SelectLang: SelectLangScreen,
+  SignUp: SignUpScreen,
+  SignUpAgreement: SignUpAgreementScreen,
+  Forgot: ForgotScreen,
+  SelectSubtitle: SelectSubtitleScreen,
+  MyReviewList: MyReviewListScreen,
+  MyReviewDetail: MyReviewDetailScreen,
+  MyReviewWrite: MyReviewWriteScreen,
+  MyReviewModify: MyReviewModifyScreen,
+  MyReviewComment: MyReviewCommentScreen,
 };
 export const lectureScreens: ScreenTable<
   LectureStackParamList,
   { [R in keyof LectureStackParamList]: LectureScreenProps<R> }
-> = {};
+> = {
+  lectureList: LectureListScreen,
+  // the same screen under a second name
+  speakList: LectureListScreen,
+  adLearn: AdLearnScreen,
+  adSpeak: AdSpeakScreen,
+  learn: LearnScreen,
+  speakGateway: SpeakGatewayScreen,
+  speakStudy: SpeakStudyScreen,
+  ad: AdScreen,
+  wordStudy: WordStudyScreen,
+  studyFinish: StudyFinishScreen,
+};
 export const myMenuScreens: ScreenTable<
   MyMenuStackParamList,
   { [R in keyof MyMenuStackParamList]: MyMenuScreenProps<R> }
@@ -64,6 +111,10 @@ export const myMenuScreens: ScreenTable<
   leave: Leave,
   settings: Settings,
   term: Term,
+  qna: QnaScreen,
+  faq: FaqScreen,
+  notice: NoticeScreen,
+  myLanguage: MyLanguageScreen,
 };
 
 // The navigator passes each screen the props of its own route.
@@ -89,8 +140,6 @@ function MyPageTab() {
   );
 }
 
-const LanguageTab: ComponentType = Placeholder;
-
 function MainTabs() {
   return (
     <Tabs.Navigator
@@ -99,7 +148,7 @@ function MainTabs() {
       tabBar={(props) => <TabBar {...props} />}
     >
       <Tabs.Screen name="Lecture" component={LectureTab} />
-      <Tabs.Screen name="Language" component={LanguageTab} />
+      <Tabs.Screen name="Language" component={asScreen(LanguageScreen)} />
       <Tabs.Screen name="MyPage" component={MyPageTab} />
     </Tabs.Navigator>
   );
