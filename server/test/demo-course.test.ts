@@ -8,6 +8,11 @@ import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { answerCheck } from '../../mobile/src/util/answerCheck.js';
+import {
+  parseSubtitles,
+  subtitleBody,
+} from '../../mobile/src/screens/study/shared/subtitles/parseSubtitles.js';
+import type { Cue as AppCue } from '../../mobile/src/screens/study/shared/subtitleTypes.js';
 import type { SourceCourse, SourceSupport } from '../course/render/source.js';
 import {
   readCourseFolder,
@@ -120,34 +125,9 @@ function parseStrict(text: string, where: string): Cue[] {
   });
 }
 
-/** The app's reading: trim, drop the header, split blocks and fields exactly as the app does. */
-function parseAsApp(
-  file: string,
-  dropped: 6 | 7,
-): { startTime: number; endTime?: number; text: string }[] {
-  const time = (value: string) =>
-    value
-      .split(':')
-      .reduce(
-        (sum, field, k) => sum + (field.trim() === '' ? 0 : Number(field)) * 60 ** (2 - k),
-        0,
-      );
-  const body = file.replaceAll('\r', '').replace(/^\s+/, '').slice(dropped).replace(/^\s+/, '');
-  return body.split('\n\n').map((block) => {
-    const lines = block.split('\n');
-    const [timeLine, text] =
-      lines.length === 1
-        ? [lines[0], '']
-        : lines.length === 3
-          ? [lines[1], lines[2]]
-          : [lines[0], lines[1]];
-    const parts = timeLine.split(' --> ');
-    return {
-      startTime: time(parts[0]),
-      endTime: parts.length > 1 ? time(parts[1]) : undefined,
-      text,
-    };
-  });
+/** The app's own reading, with six characters dropped after trimming (seven on Android). */
+function parseAsApp(file: string, dropped: 6 | 7): AppCue[] {
+  return parseSubtitles(subtitleBody(file, dropped));
 }
 
 describe('the test subtitle readers', () => {

@@ -1,0 +1,103 @@
+import { device } from '../../../../platform/device';
+import type { LessonSubtitles, SubtitleSet } from '../subtitleTypes';
+import { parseSubtitles, subtitleBody } from './parseSubtitles';
+
+export const SUBTITLE_RETRY_MS = 1000;
+
+/** Fetches a URL's body as text; rejects on a network failure or an unsuccessful answer. */
+export type FetchText = (url: string) => Promise<string>;
+
+export const fetchText: FetchText = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  return response.text();
+};
+
+export interface SubtitleLoading {
+  fetchText?: FetchText;
+  /** The length of the header cut off each file; Android's files are read one character further. */
+  headerLength?: number;
+  /** Ends the retries, e.g. when the screen that started the loading closes. */
+  signal?: AbortSignal;
+}
+
+/** The lesson fields that name subtitle files, by language. */
+export type SubtitleMaps = Partial<Record<keyof LessonSubtitles, object | null>>;
+
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new Error('aborted'));
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new Error('aborted'));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+async function fetchUntilDone(url: string, options: SubtitleLoading): Promise<string> {
+  const get = options.fetchText ?? fetchText;
+  for (;;) {
+    if (options.signal?.aborted) throw new Error('aborted');
+    try {
+      return await get(url);
+    } catch {
+      // A subtitle file that fails is asked for again, a second later, until it comes.
+      await wait(SUBTITLE_RETRY_MS, options.signal);
+    }
+  }
+}
+
+function defaultHeaderLength(): number {
+  return device.os === 'android' ? 7 : 6;
+}
+
+/**
+ * The cues of every language of one subtitle-kind map, fetched one file after the other. Entries
+ * without an address (an empty text, a missing one, the `__typename` entry) are left out. Rejects
+ * only when `signal` ends the loading.
+ */
+export async function loadSubtitleSet(
+  map: object,
+  options: SubtitleLoading = {},
+): Promise<SubtitleSet> {
+  const headerLength = options.headerLength ?? defaultHeaderLength();
+  const set: SubtitleSet = {};
+  for (const [code, url] of Object.entries(map)) {
+    if (code === '__typename' || typeof url !== 'string' || url === '') continue;
+    const text = await fetchUntilDone(url, options);
+    set[code] = parseSubtitles(subtitleBody(text, headerLength));
+  }
+  return set;
+}
+
+const KINDS = ['introSubtitle', 'failSubtitle', 'successSubtitle'] as const;
+
+/**
+ * The subtitle sets of every lesson, in lesson order; all maps load at the same time and the
+ * promise settles when the last one has. A lecture without any subtitle map resolves at once.
+ */
+export async function loadLessonSubtitles(
+  lessons: readonly SubtitleMaps[],
+  options: SubtitleLoading = {},
+): Promise<LessonSubtitles[]> {
+  const records: LessonSubtitles[] = lessons.map(() => ({}));
+  const pending: Promise<void>[] = [];
+  lessons.forEach((lesson, position) => {
+    for (const kind of KINDS) {
+      const map = lesson[kind];
+      if (!map) continue;
+      pending.push(
+        loadSubtitleSet(map, options).then((set) => {
+          records[position][kind] = set;
+        }),
+      );
+    }
+  });
+  await Promise.all(pending);
+  return records;
+}
