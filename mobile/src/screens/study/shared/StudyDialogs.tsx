@@ -1,0 +1,154 @@
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { myInfo } from '../../../app/state';
+import { transTextWithMe } from '../../../lib/lang';
+import { BackHeader } from '../../../ui/BackHeader';
+import { images } from '../../../ui/imageCatalog';
+import { StandardButton } from '../../../ui/StandardButton';
+import { colors, typeScale } from '../../../ui/theme';
+
+/** 1 closes the learning class, 2 the speaking class. */
+export type EndLevel = 1 | 2;
+
+export interface EndDialogProps {
+  level: EndLevel;
+  onBack(): void;
+  onNext(): void;
+}
+
+export interface StopDialogProps {
+  onClose(): void;
+  onStop(): void;
+}
+
+export interface DialogWindowProps {
+  visible: boolean;
+  /** The hardware back button while the window is shown. */
+  onRequestClose(): void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A full-screen window on white that slides up over the study screen. */
+export function DialogWindow({ visible, onRequestClose, children, testID }: DialogWindowProps) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onRequestClose}
+    >
+      <SafeAreaView style={styles.window} testID={testID}>
+        {children}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function Mascot({ name }: { name: 'icon-mascot' | 'mascot-sad' }) {
+  const picture = images[name];
+  return (
+    <Image
+      source={picture.src}
+      style={[styles.mascot, { width: 90 / picture.ratio }]}
+      resizeMode="contain"
+    />
+  );
+}
+
+function ContinueButton({ text, onPress }: { text: string; onPress(): void }) {
+  return (
+    <StandardButton
+      text={text}
+      size="big"
+      onPress={onPress}
+      style={styles.continue}
+      testID="study-dialog-continue"
+    />
+  );
+}
+
+/** Congratulates on a finished class and offers the next phase. */
+export function EndDialog({ level, onBack, onNext }: EndDialogProps) {
+  const member = useAtomValue(myInfo);
+  return (
+    <View style={styles.column}>
+      <BackHeader title="" onBack={onBack} />
+      <View style={styles.flex} />
+      <Text style={[typeScale.ultra, styles.title]}>
+        {transTextWithMe(level === 1 ? 'endLearn' : 'endSpeak', member)}
+      </Text>
+      <Text style={[typeScale.medium, styles.description]}>
+        {transTextWithMe(level === 1 ? 'endLearnDescription' : 'endSpeakDescription', member)}
+      </Text>
+      <Mascot name="icon-mascot" />
+      <ContinueButton text={transTextWithMe('Continue', member)} onPress={onNext} />
+      <View style={styles.flex} />
+    </View>
+  );
+}
+
+/** Asks the member to stay; only Stop leaves. */
+export function StopDialog({ onClose, onStop }: StopDialogProps) {
+  const member = useAtomValue(myInfo);
+  return (
+    <View style={styles.column}>
+      <BackHeader title="" onBack={onClose} />
+      <View style={styles.flex} />
+      <Text style={[typeScale.ultraTT, styles.title]}>{transTextWithMe('stopLearn', member)}</Text>
+      <Text style={[typeScale.large, styles.description]}>
+        {transTextWithMe('stopLearnDescription', member)}
+      </Text>
+      <Mascot name="mascot-sad" />
+      <ContinueButton text={transTextWithMe('Continue', member)} onPress={onClose} />
+      <Pressable
+        onPress={onStop}
+        style={styles.stop}
+        accessibilityRole="button"
+        testID="study-dialog-stop"
+      >
+        <Text style={[typeScale.large, styles.stopText]}>{transTextWithMe('Stop', member)}</Text>
+      </Pressable>
+      <View style={styles.flex} />
+    </View>
+  );
+}
+
+/** The end dialog in its own window; the hardware back button acts as its back arrow. */
+export function EndDialogWindow({ visible, ...dialog }: EndDialogProps & { visible: boolean }) {
+  return (
+    <DialogWindow visible={visible} onRequestClose={dialog.onBack} testID="end-dialog">
+      <EndDialog {...dialog} />
+    </DialogWindow>
+  );
+}
+
+/** The stop dialog in its own window; the hardware back button closes it. */
+export function StopDialogWindow({ visible, ...dialog }: StopDialogProps & { visible: boolean }) {
+  return (
+    <DialogWindow visible={visible} onRequestClose={dialog.onClose} testID="stop-dialog">
+      <StopDialog {...dialog} />
+    </DialogWindow>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: 'white' },
+  column: { flex: 1, alignItems: 'stretch' },
+  flex: { flex: 1 },
+  title: {
+    color: 'black',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 20,
+    paddingVertical: 0,
+  },
+  description: { color: colors.grayLv2, textAlign: 'center' },
+  mascot: { height: 90, marginVertical: 60, alignSelf: 'center' },
+  continue: { width: '70%', height: 'auto', padding: 15, alignSelf: 'center' },
+  stop: { width: '70%', padding: 15, marginTop: 10, alignSelf: 'center' },
+  stopText: { color: 'black', textAlign: 'center', paddingVertical: 0 },
+});
