@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ApiError } from '../../../api/types';
+import { toast } from '../../../platform/toast';
+
+/** Entries per page of the support lists. */
+export const PAGE_SIZE = 30;
+
+export interface Page<T> {
+  entries?: T[] | null;
+  error?: ApiError;
+}
+
+export interface PagedList<T> {
+  entries: T[];
+  ended: boolean;
+  /** Asks for the next page unless the last one was short or one is on its way. */
+  loadMore(): void;
+}
+
+/**
+ * A support list read 30 entries at a time, from offset 0 when the screen opens. A page of fewer
+ * than 30 ends the list. A failed page changes nothing, so reaching the end again retries it.
+ * `grown` gets the whole list each time pages were added.
+ */
+export function usePagedList<T>(
+  fetchPage: (from: number) => Promise<Page<T>>,
+  grown: (all: readonly T[]) => void,
+): PagedList<T> {
+  const [entries, setEntries] = useState<T[]>([]);
+  const [ended, setEnded] = useState(false);
+  const progress = useRef({ entries: [] as T[], next: 0, ended: false, waiting: false });
+  const latest = useRef({ fetchPage, grown });
+  latest.current = { fetchPage, grown };
+
+  const loadMore = useCallback(() => {
+    const state = progress.current;
+    if (state.ended || state.waiting) return;
+    state.waiting = true;
+    void latest.current.fetchPage(state.next).then(({ entries: page, error }) => {
+      state.waiting = false;
+      if (error) {
+        toast.show(error.message, 'short');
+        return;
+      }
+      if (!page) return;
+      if (page.length < PAGE_SIZE) state.ended = true;
+      else state.next += PAGE_SIZE;
+      state.entries = [...state.entries, ...page];
+      setEntries(state.entries);
+      setEnded(state.ended);
+      latest.current.grown(state.entries);
+    });
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    // the ref also keeps a development double-mount from asking twice
+    if (started.current) return;
+    started.current = true;
+    loadMore();
+  }, [loadMore]);
+
+  return { entries, ended, loadMore };
+}

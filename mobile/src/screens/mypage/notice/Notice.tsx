@@ -1,0 +1,68 @@
+import { useAtomValue } from 'jotai';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MyMenuScreenProps } from '../../../app/routes';
+import { myInfo } from '../../../app/state';
+import { transTextWithMe } from '../../../lib/lang';
+import { images } from '../../../ui/imageCatalog';
+import { StackHeader } from '../../../ui/StackHeader';
+import { colors, typeScale } from '../../../ui/theme';
+import { AccordionRow } from '../faq/AccordionRow';
+import { useNotice } from './useNotice';
+
+export function Notice({ navigation }: MyMenuScreenProps<'notice'>) {
+  const member = useAtomValue(myInfo);
+  const notices = useNotice();
+  return (
+    <SafeAreaView style={styles.screen} testID="notice-screen">
+      <StackHeader title={transTextWithMe('MyPageNotice', member)} navigation={navigation} />
+      <FlatList
+        data={notices.entries}
+        keyExtractor={(_entry, index) => String(index)}
+        onEndReached={notices.loadMore}
+        onEndReachedThreshold={0.5}
+        testID="notice-list"
+        ListHeaderComponent={
+          <View style={styles.heading}>
+            <Image source={images.icoFlowerMint.src} style={styles.flower} resizeMode="contain" />
+            <Text style={styles.headingText}>
+              {transTextWithMe('QnANoticeDescription', member)}
+            </Text>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <AccordionRow
+            subject={item.subject}
+            content={item.content}
+            open={notices.isOpen(index)}
+            onPress={() => notices.toggle(index)}
+            trailing={
+              notices.isUnseen(index) ? (
+                <Text style={styles.dot} testID={`notice-row-${index}-new`}>
+                  {' • '}
+                </Text>
+              ) : null
+            }
+            testID={`notice-row-${index}`}
+          />
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightBorderColor,
+  },
+  flower: { width: 18, height: 18, marginRight: 8 },
+  headingText: { ...typeScale.large, color: colors.black, fontWeight: 'bold' },
+  dot: { ...typeScale.large, color: colors.mint, fontWeight: 'bold' },
+});
