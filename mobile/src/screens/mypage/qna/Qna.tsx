@@ -1,0 +1,159 @@
+import { useAtomValue } from 'jotai';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { MyMenuScreenProps } from '../../../app/routes';
+import { myInfo } from '../../../app/state';
+import { transTextWithMe, type TextKey } from '../../../lib/lang';
+import { images } from '../../../ui/imageCatalog';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { StackHeader } from '../../../ui/StackHeader';
+import { StandardButton } from '../../../ui/StandardButton';
+import { colors, typeScale } from '../../../ui/theme';
+import { memberLine, QNA_TOASTS, useQna } from './useQna';
+
+function FieldLabel({ text }: { text: string }) {
+  return (
+    <Text style={styles.label}>
+      <Text style={styles.bullet}>• </Text>
+      {text}
+    </Text>
+  );
+}
+
+export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
+  const member = useAtomValue(myInfo);
+  const loading = useLoadingState();
+  const form = useQna(navigation, loading);
+  const text = (key: TextKey) => transTextWithMe(key, member);
+  const picture = member.img ? { uri: member.img } : images.profileEmptyGray2.src;
+
+  return (
+    <LoadingContainer loading={loading} style={styles.screen}>
+      <StackHeader title={text('MyPageQnA')} navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.memberBlock}>
+          <Image source={picture} style={styles.picture} testID="qna-picture" />
+          <View style={styles.memberText}>
+            <Text style={styles.memberTitle}>Member Information</Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText} testID="qna-member-line">
+                {memberLine(member.name, member.myIndexCode)}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <FieldLabel text={text('QnAEmailTitle')} />
+        <TextInput
+          style={styles.field}
+          value={form.email}
+          onChangeText={form.setEmail}
+          placeholder={QNA_TOASTS.noEmail}
+          placeholderTextColor={colors.placeholderColor}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="qna-email"
+        />
+        <FieldLabel text={text('QnATitle')} />
+        <TextInput
+          style={styles.field}
+          value={form.title}
+          onChangeText={form.setTitle}
+          placeholder={text('QnATitlePlaceholder')}
+          placeholderTextColor={colors.placeholderColor}
+          testID="qna-title"
+        />
+        <FieldLabel text={text('QnAQuestionTitle')} />
+        <TextInput
+          style={[styles.field, styles.questionField]}
+          value={form.question}
+          onChangeText={form.setQuestion}
+          placeholder={text('QnAQuestionDescription')}
+          placeholderTextColor={colors.placeholderColor}
+          multiline
+          textAlignVertical="top"
+          testID="qna-question"
+        />
+        <View style={styles.sendBox}>
+          <StandardButton text={text('Send')} size="big" onPress={form.send} testID="qna-send" />
+        </View>
+      </ScrollView>
+
+      <Modal visible={form.sent} transparent animationType="fade" onRequestClose={form.confirmSent}>
+        <View style={styles.dim}>
+          <View style={styles.popup} testID="qna-success">
+            <Text style={styles.popupText}>{text('SuccessSend')}</Text>
+            <Pressable
+              style={styles.okButton}
+              onPress={form.confirmSent}
+              accessibilityRole="button"
+              testID="qna-success-ok"
+            >
+              <Text style={styles.okLabel}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </LoadingContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  column: { paddingHorizontal: 20, paddingBottom: 40 },
+  memberBlock: { flexDirection: 'row', alignItems: 'center', marginVertical: 25 },
+  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.backgroundGray },
+  memberText: { marginLeft: 15, alignItems: 'flex-start' },
+  memberTitle: { ...typeScale.large, fontWeight: 'bold', color: colors.black },
+  pill: {
+    marginTop: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    borderRadius: 20,
+    backgroundColor: colors.mint,
+  },
+  pillText: { ...typeScale.small, paddingVertical: 0, color: 'white' },
+  label: { ...typeScale.medium, color: colors.mainTextColor, marginTop: 15, marginBottom: 8 },
+  bullet: { color: colors.mint },
+  field: {
+    height: 45,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    color: colors.black,
+    fontSize: typeScale.medium.fontSize,
+  },
+  questionField: { height: 200, paddingTop: 12 },
+  sendBox: { marginTop: 30 },
+  dim: {
+    flex: 1,
+    backgroundColor: '#000000aa',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popup: {
+    width: '80%',
+    borderRadius: 12,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    paddingVertical: 25,
+  },
+  popupText: { ...typeScale.large, color: colors.modalTitle, marginBottom: 20 },
+  okButton: {
+    paddingHorizontal: 30,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: colors.mint,
+  },
+  okLabel: { ...typeScale.small, paddingVertical: 0, color: 'white' },
+});
