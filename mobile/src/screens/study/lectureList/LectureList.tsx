@@ -1,0 +1,425 @@
+import { useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
+import type { LectureScreenProps } from '../../../app/routes';
+import { transImage, transTextWithMe, type TextKey } from '../../../lib/lang';
+import { clipGroups, images, movieSetFor } from '../../../ui/imageCatalog';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { Pager } from '../../../ui/Pager';
+import { colors, iosSpacing, typeScale } from '../../../ui/theme';
+import { toShortLower } from '../../../util/languages';
+import {
+  LAST_TUTORIAL_PAGE,
+  PHASES,
+  dayNumberText,
+  phaseDone,
+  useLectureList,
+  type LectureList as LectureListState,
+  type Phase,
+} from './useLectureList';
+
+const HEADER_HEIGHT = 40;
+const ROW_HEIGHT = 220;
+const CARD_TOP = 30;
+
+/** The bar pins once the band above it has scrolled to within 5 units of the top. */
+export function isPinned(offset: number, pictureHeight: number): boolean {
+  return offset >= pictureHeight - 5;
+}
+
+/** Colours of a day card's connectors, label and dots, from its own and its neighbours' progress. */
+export function dayCardColours(
+  lecture: LectureEntry,
+  previous: LectureEntry | undefined,
+  next: LectureEntry | undefined,
+) {
+  const mintIf = (done: boolean) => (done ? colors.mint : colors.gray);
+  const { isLearn, isTested: spoken } = lecture.speakLecture;
+  const tested = lecture.wordLecture.isTested;
+  return {
+    top: previous ? mintIf(previous.wordLecture.isTested && isLearn) : 'transparent',
+    label: mintIf(isLearn),
+    learnToSpeak: mintIf(isLearn && spoken),
+    speakToTest: mintIf(tested && spoken),
+    testToNext: next ? mintIf(tested && next.speakLecture.isLearn) : undefined,
+    speakDot: mintIf(spoken),
+    testDot: mintIf(tested),
+  };
+}
+
+function textIn(text: Multilingual | undefined, member: MemberRecord): string {
+  if (!text) return '';
+  let code = 'en';
+  try {
+    code = toShortLower(member.subtitle) || 'en';
+  } catch {
+    // a record without a readable Subtitle Language reads in English
+  }
+  return text[code as keyof Multilingual] ?? text.en ?? '';
+}
+
+const CAPTIONS: Readonly<Record<Phase, TextKey>> = {
+  learn: 'LearnFirst',
+  speak: 'LearnSecond',
+  test: 'LearnThird',
+};
+
+function phasePicture(
+  phase: Phase,
+  lecture: LectureEntry,
+  member: MemberRecord,
+): ImageSourcePropType {
+  if (phase === 'learn') return movieSetFor(member.language).image.src;
+  if (phase === 'speak') return { uri: lecture.speakLecture.chapterImage };
+  // the test game shows the English picture whatever the Study Language
+  return clipGroups.EnglishMovies.image.src;
+}
+
+function PhaseCard(props: {
+  phase: Phase;
+  lecture: LectureEntry;
+  member: MemberRecord;
+  onPress(): void;
+}) {
+  const { phase, lecture, member } = props;
+  const done = phaseDone(lecture, phase);
+  const testID = `lecture-phase-${lecture.lectureNumber}-${phase}`;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityState={{ checked: done }}
+      testID={testID}
+    >
+      <View style={styles.cardPictureFrame}>
+        <Image
+          source={phasePicture(phase, lecture, member)}
+          style={styles.cardPicture}
+          resizeMode="cover"
+        />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle} numberOfLines={1} testID={`${testID}-title`}>
+          {textIn(lecture.speakLecture.subject, member)}
+        </Text>
+        <Text style={styles.cardCaption}>{transTextWithMe(CAPTIONS[phase], member)}</Text>
+      </View>
+      <Image
+        source={images[done ? 'check-correct' : 'check-incorrct'].src}
+        style={styles.check}
+        testID={`${testID}-${done ? 'done' : 'due'}`}
+      />
+    </Pressable>
+  );
+}
+
+function DayCard(props: {
+  index: number;
+  lectures: LectureEntry[];
+  member: MemberRecord;
+  onEnter(phase: Phase, index: number): void;
+}) {
+  const { index, lectures, member } = props;
+  const lecture = lectures[index];
+  const colours = dayCardColours(lecture, lectures[index - 1], lectures[index + 1]);
+  const band = (ROW_HEIGHT - CARD_TOP) / 3;
+  const day = lecture.lectureNumber;
+  return (
+    <View style={styles.row} testID={`lecture-day-${day}`}>
+      <View style={styles.left}>
+        <View
+          style={[styles.line, { height: 20, backgroundColor: colours.top }]}
+          testID={`lecture-day-${day}-top`}
+        />
+        <Text
+          style={[styles.dayLabel, { color: colours.label }]}
+          testID={`lecture-day-${day}-label`}
+        >
+          DAY{'\n'}
+          <Text style={styles.dayNumber}>{dayNumberText(day)}</Text>
+        </Text>
+        <View style={[styles.line, { height: 47, backgroundColor: colours.learnToSpeak }]} />
+        <View style={[styles.line, { height: 68, backgroundColor: colours.speakToTest }]} />
+        {colours.testToNext ? (
+          <View
+            style={[styles.line, { height: 34, backgroundColor: colours.testToNext }]}
+            testID={`lecture-day-${day}-next`}
+          />
+        ) : null}
+        {[colours.speakDot, colours.testDot].map((colour, at) => (
+          <View
+            key={at}
+            style={[
+              styles.dot,
+              { top: CARD_TOP + band * (at + 1) + band / 2 - 3, backgroundColor: colour },
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.cards}>
+        {PHASES.map((phase) => (
+          <PhaseCard
+            key={phase}
+            phase={phase}
+            lecture={lecture}
+            member={member}
+            onPress={() => props.onEnter(phase, index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function LevelBar(props: { page: LectureListState; pinned: boolean; height: number }) {
+  const { page, pinned, height } = props;
+  const side = height * 0.8;
+  return (
+    <View
+      style={[styles.levelBar, { height, backgroundColor: pinned ? 'white' : '#00000077' }]}
+      testID="lecture-level-bar"
+    >
+      {page.levels.map((level) => {
+        const selected = level === page.level;
+        const fill = selected
+          ? pinned
+            ? '#666'
+            : colors.mint
+          : pinned
+            ? colors.border
+            : '#ffffff55';
+        const textColour = !selected && pinned ? '#444' : 'white';
+        return (
+          <View key={level} style={styles.levelShare}>
+            <Pressable
+              onPress={() => page.selectLevel(level)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[
+                styles.levelButton,
+                { width: side, height: side, borderRadius: height / 5, backgroundColor: fill },
+              ]}
+              testID={`lecture-level-${level}`}
+            >
+              <Text style={[styles.levelText, { color: textColour }]}>Lv.{level}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const TUTORIAL_KEYS = ['tutorial1', 'tutorial2', 'tutorial3'] as const;
+
+function Tutorial({ page }: { page: LectureListState }) {
+  const { width } = useWindowDimensions();
+  const pages = TUTORIAL_KEYS.map((key) => (
+    <View key={key} style={styles.tutorialPage} testID={`lecture-tutorial-${key}`}>
+      <Image
+        source={transImage(key, page.member)}
+        style={{ width: width - 40, height: 80 }}
+        resizeMode="cover"
+      />
+      <View style={{ height: 30 }} />
+      <Image
+        source={images[key].src}
+        style={{ width: width - 80, height: (width - 80) * images[key].ratio }}
+      />
+    </View>
+  ));
+  return (
+    <Modal
+      visible={page.tutorialShown}
+      animationType="slide"
+      // the tutorial closes only through "BEGIN"
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.tutorial} testID="lecture-tutorial">
+        <Pager
+          pages={pages}
+          onPageSelected={page.setTutorialPage}
+          testID="lecture-tutorial-pager"
+        />
+        <View style={[styles.tutorialBar, iosSpacing.marginIOS]}>
+          <View style={styles.tutorialSide} />
+          <View style={styles.marks}>
+            {TUTORIAL_KEYS.map((key, at) => (
+              <View
+                key={key}
+                style={[
+                  styles.mark,
+                  at === 1 && styles.middleMark,
+                  { backgroundColor: at === page.tutorialPage ? colors.gray : colors.border },
+                ]}
+                testID={`lecture-tutorial-mark-${at}${at === page.tutorialPage ? '-on' : ''}`}
+              />
+            ))}
+          </View>
+          <View style={styles.tutorialSide}>
+            {page.tutorialPage === LAST_TUTORIAL_PAGE ? (
+              <Pressable
+                onPress={page.begin}
+                accessibilityRole="button"
+                testID="lecture-tutorial-begin"
+              >
+                <Text style={styles.begin}>BEGIN</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// Both are taken once, from the dimensions the screen first had.
+function useLayoutLengths() {
+  const [lengths] = useState(() => ({
+    picture: Dimensions.get('screen').width - 60,
+    bar: Dimensions.get('window').width / 7,
+  }));
+  return lengths;
+}
+
+export function LectureList({ navigation }: LectureScreenProps<'lectureList' | 'speakList'>) {
+  const loading = useLoadingState();
+  const page = useLectureList(navigation, loading);
+  const { picture: P, bar: B } = useLayoutLengths();
+  const [pinned, setPinned] = useState(false);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const listHeight = Math.max(0, areaHeight - B);
+
+  return (
+    <LoadingContainer loading={loading}>
+      <View style={styles.screen} testID="lecture-list">
+        <View style={styles.header}>
+          <Image
+            source={images['logo-white-3'].src}
+            style={{ height: 32, width: 32 / images['logo-white-3'].ratio }}
+          />
+        </View>
+        <View
+          style={styles.area}
+          onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+        >
+          {page.picture ? (
+            <Image
+              source={{ uri: page.picture }}
+              style={[styles.levelPicture, { height: P + 2 * B }]}
+              resizeMode="cover"
+              testID="lecture-level-picture"
+            />
+          ) : null}
+          <ScrollView
+            bounces={false}
+            overScrollMode="never"
+            scrollEventThrottle={16}
+            onScroll={(event) => setPinned(isPinned(event.nativeEvent.contentOffset.y, P))}
+            testID="lecture-scroll"
+          >
+            <View style={{ height: P }} />
+            <LevelBar page={page} pinned={pinned} height={B} />
+            <FlatList
+              data={page.lectures}
+              keyExtractor={(lecture) => String(lecture.lectureNumber)}
+              renderItem={({ index }) => (
+                <DayCard
+                  index={index}
+                  lectures={page.lectures}
+                  member={page.member}
+                  onEnter={page.enter}
+                />
+              )}
+              style={[styles.list, { height: listHeight }]}
+              scrollEnabled={pinned}
+              nestedScrollEnabled
+              testID="lecture-days"
+            />
+          </ScrollView>
+        </View>
+        <Tutorial page={page} />
+      </View>
+    </LoadingContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundGray2 },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: '#000000ff',
+    justifyContent: 'center',
+    paddingLeft: 10,
+  },
+  area: { flex: 1 },
+  levelPicture: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
+  levelBar: { flexDirection: 'row', paddingHorizontal: 10, width: '100%' },
+  levelShare: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 5 },
+  levelButton: { alignItems: 'center', justifyContent: 'center' },
+  levelText: { ...typeScale.small, paddingVertical: 0, fontWeight: 'bold' },
+  list: { backgroundColor: colors.backgroundGray2 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row' },
+  left: { width: 100, alignItems: 'center' },
+  line: { width: 1 },
+  dayLabel: {
+    ...typeScale.small,
+    paddingVertical: 0,
+    marginVertical: 10,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  dayNumber: { ...typeScale.largest, paddingVertical: 0 },
+  dot: { position: 'absolute', width: 6, height: 6, borderRadius: 3, left: 47 },
+  cards: { flex: 1, paddingTop: CARD_TOP, paddingRight: 20 },
+  card: {
+    flex: 1,
+    marginBottom: 5,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  cardPictureFrame: {
+    width: 60,
+    height: 60,
+    backgroundColor: colors.backgroundGray,
+    overflow: 'hidden',
+  },
+  cardPicture: { width: 60, height: 60 },
+  cardTexts: { flex: 1, marginLeft: 10, marginRight: 20 },
+  cardTitle: { ...typeScale.large, paddingVertical: 0, color: 'black', fontWeight: 'bold' },
+  cardCaption: { ...typeScale.small, color: colors.grayLv2 },
+  check: { position: 'absolute', top: 10, right: 10, width: 10, height: 10 },
+  tutorial: { flex: 1, backgroundColor: 'white' },
+  tutorialPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tutorialBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tutorialSide: { width: 100, alignItems: 'center', justifyContent: 'center' },
+  marks: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  mark: { width: '30%', height: 8, borderRadius: 4 },
+  middleMark: { marginHorizontal: 5 },
+  begin: { ...typeScale.large, color: colors.mint, fontWeight: 'bold' },
+});
