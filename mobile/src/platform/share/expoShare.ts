@@ -1,5 +1,9 @@
+import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
+import * as MailComposer from 'expo-mail-composer';
+import { Platform } from 'react-native';
 
+import { MESSENGER_SCHEME, messengerShareAddress } from './messenger';
 import type { Share } from './types';
 import { isWebAddress } from './webAddress';
 
@@ -12,5 +16,37 @@ export const expoShare: Share = {
     } catch {
       return false;
     }
+  },
+
+  async copyText(text) {
+    await Clipboard.setStringAsync(text);
+  },
+
+  async composeMail(draft) {
+    try {
+      if (!(await MailComposer.isAvailableAsync())) return false;
+      await MailComposer.composeAsync({
+        recipients: draft.recipients,
+        subject: draft.subject,
+        body: draft.body,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async canShowMessenger() {
+    // a browser cannot tell whether an application claims the scheme
+    if (Platform.OS === 'web') return false;
+    try {
+      return await Linking.canOpenURL(MESSENGER_SCHEME);
+    } catch {
+      return false;
+    }
+  },
+
+  async showMessenger(content) {
+    await Linking.openURL(messengerShareAddress(content.link));
   },
 };

@@ -1,8 +1,8 @@
-// Handing addresses to other applications. Screens use this, never a linking library; tests use
-// ./fake.
+// Handing addresses and texts to other applications: the URL opener, the clipboard, the mail
+// composer and the Messenger dialog. Screens use this, never a library; tests use ./fake.
 import { expoShare } from './expoShare';
 
-export type { Share } from './types';
+export type { MailDraft, MessengerContent, Share } from './types';
 export { isWebAddress } from './webAddress';
 
 export const share = expoShare;

@@ -1,12 +1,26 @@
+import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
+import * as MailComposer from 'expo-mail-composer';
 
 import { expoShare } from './expoShare';
+import { messengerShareAddress } from './messenger';
 import { isWebAddress } from './webAddress';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('expo-linking', () => ({
+  openURL: jest.fn(async () => true),
+  canOpenURL: jest.fn(async () => true),
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-mail-composer', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  composeAsync: jest.fn(async () => ({ status: 'sent' })),
+}));
 const openURL = Linking.openURL as jest.Mock;
+const canOpenURL = Linking.canOpenURL as jest.Mock;
+const isAvailable = MailComposer.isAvailableAsync as jest.Mock;
+const compose = MailComposer.composeAsync as jest.Mock;
 
-beforeEach(() => openURL.mockClear());
+beforeEach(() => jest.clearAllMocks());
 
 describe('opening a link', () => {
   it.each([
@@ -37,5 +51,42 @@ describe('opening a link', () => {
   it('refuses what is not text at all', () => {
     expect(isWebAddress(undefined)).toBe(false);
     expect(isWebAddress(null)).toBe(false);
+  });
+});
+
+describe('the clipboard, the mail composer and Messenger', () => {
+  it('puts the text on the clipboard as it is', async () => {
+    await expoShare.copyText('Look & see https://kelvora.app/share/tarnwick.html?id=3');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(
+      'Look & see https://kelvora.app/share/tarnwick.html?id=3',
+    );
+  });
+
+  it('hands the draft to the composer, and answers false when no mail application is there', async () => {
+    const draft = { recipients: [], subject: '', body: 'Title\nhttps://example.com' };
+    expect(await expoShare.composeMail(draft)).toBe(true);
+    expect(compose).toHaveBeenCalledWith(draft);
+
+    isAvailable.mockResolvedValueOnce(false);
+    expect(await expoShare.composeMail(draft)).toBe(false);
+    compose.mockRejectedValueOnce(new Error('No activity'));
+    expect(await expoShare.composeMail(draft)).toBe(false);
+    expect(compose).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks whether Messenger claims its scheme, and opens its share address with the link encoded', async () => {
+    expect(await expoShare.canShowMessenger()).toBe(true);
+    canOpenURL.mockResolvedValueOnce(false);
+    expect(await expoShare.canShowMessenger()).toBe(false);
+    canOpenURL.mockRejectedValueOnce(new Error('not allowed to ask'));
+    expect(await expoShare.canShowMessenger()).toBe(false);
+
+    await expoShare.showMessenger({ link: 'https://a.example/x?id=5&b=1', description: 'T' });
+    expect(openURL).toHaveBeenCalledWith(
+      'fb-messenger://share/?link=https%3A%2F%2Fa.example%2Fx%3Fid%3D5%26b%3D1',
+    );
+    expect(messengerShareAddress('https://a.example/#top')).toBe(
+      'fb-messenger://share/?link=https%3A%2F%2Fa.example%2F%23top',
+    );
   });
 });

@@ -1,0 +1,109 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Post } from '../../../api/records';
+import type { RootScreenProps } from '../../../app/routes';
+import { images } from '../../../ui/imageCatalog';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { colors, typeScale } from '../../../ui/theme';
+import { BoardHeader } from './BoardHeader';
+import { countsLine, listDate, PAGE_SIZE } from './reviewListReducer';
+import { useReviewList } from './useReviewList';
+
+export const BOARD_TITLE = 'Real time review';
+
+// the end of the list within this share of its visible height asks for the next page
+const END_THRESHOLD = 0.16;
+
+function PostRow({ post, onPress }: { post: Post; onPress(): void }) {
+  const picture = post.writer?.img ? { uri: post.writer.img } : images.profileEmpty.src;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`review-row-${post.idx}`}
+    >
+      <Image source={picture} style={styles.writerPicture} />
+      <View style={styles.middle}>
+        <Text style={styles.subject} numberOfLines={1} testID={`review-subject-${post.idx}`}>
+          {post.subject}
+        </Text>
+        <Text style={styles.counts} numberOfLines={1} testID={`review-counts-${post.idx}`}>
+          {countsLine(post)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {post.pics?.length ? (
+          <Image
+            source={images.icoGallery.src}
+            style={styles.gallery}
+            testID={`review-gallery-${post.idx}`}
+          />
+        ) : null}
+        <Text style={styles.date} testID={`review-date-${post.idx}`}>
+          {listDate(post.registDatetime)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewList'>) {
+  const loading = useLoadingState();
+  const list = useReviewList(navigation, route.params?.searchId, loading);
+  return (
+    <LoadingContainer loading={loading} style={styles.screen}>
+      <BoardHeader title={BOARD_TITLE} onBack={list.showsBack ? list.back : undefined} />
+      {list.items.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="review-list-empty">
+            You have no review
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list.items}
+          keyExtractor={(post) => String(post.idx)}
+          renderItem={({ item }) => <PostRow post={item} onPress={() => list.open(item)} />}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={<View style={styles.footer} />}
+          initialNumToRender={PAGE_SIZE}
+          onEndReachedThreshold={END_THRESHOLD}
+          onEndReached={list.loadMore}
+          testID="review-list"
+        />
+      )}
+      <Pressable
+        style={styles.write}
+        onPress={list.write}
+        accessibilityRole="button"
+        accessibilityLabel="Write a review"
+        testID="review-write"
+      >
+        <Image source={images.icoReviewWrite.src} style={styles.writeIcon} />
+      </Pressable>
+    </LoadingContainer>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: 'white' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 },
+  writerPicture: { width: 30, height: 30, borderRadius: 15 },
+  middle: { flex: 1, marginHorizontal: 12 },
+  subject: { ...typeScale.medium, paddingVertical: 0, color: colors.black },
+  counts: { ...typeScale.small, paddingVertical: 0, marginTop: 3, color: colors.gray },
+  right: { alignItems: 'flex-end' },
+  gallery: { width: 12, height: 12, marginBottom: 4 },
+  date: { ...typeScale.small, paddingVertical: 0, color: colors.gray },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grayInactive },
+  footer: { height: 100 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...typeScale.largest, color: colors.grayInactive },
+  write: { position: 'absolute', right: 10, bottom: 10 },
+  writeIcon: { width: 60, height: 60 },
+});

@@ -1,0 +1,114 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { useLazyQuery } from '../../../api/hooks';
+import type { Post } from '../../../api/records';
+import type { RootScreenProps } from '../../../app/routes';
+import { enterReviewDetail, preventReviewRefresh, token } from '../../../app/state';
+import { backButton } from '../../../platform/backButton';
+import type { LoadingControls } from '../../../ui/LoadingContainer';
+import { initialReviewList, PAGE_SIZE, reviewListReducer } from './reviewListReducer';
+
+export type ReviewListNavigation = Pick<
+  RootScreenProps<'MyReviewList'>['navigation'],
+  'push' | 'goBack' | 'popTo'
+>;
+
+export interface ReviewList {
+  items: Post[];
+  endReached: boolean;
+  /** Shows the back arrow: the list holds one member's posts. */
+  showsBack: boolean;
+  open(post: Post): void;
+  write(): void;
+  back(): void;
+  loadMore(): void;
+}
+
+/**
+ * The board's list. Coming back from a post keeps the rows and their scroll position; coming back
+ * from anywhere else (or from a post that was deleted or whose writer was blocked) reloads them.
+ */
+export function useReviewList(
+  navigation: ReviewListNavigation,
+  searchId: string | undefined,
+  loading: Pick<LoadingControls, 'startLoading' | 'stopLoading'>,
+): ReviewList {
+  const store = useStore();
+  const [state, dispatch] = useReducer(reviewListReducer, initialReviewList);
+  const [fetchPage] = useLazyQuery('reviews');
+  // one page at a time, even when the list reports its end twice
+  const pending = useRef(false);
+  const { startLoading, stopLoading } = loading;
+
+  const request = useCallback(
+    (from: number) => {
+      pending.current = true;
+      startLoading();
+      void fetchPage({
+        token: store.get(token),
+        id: searchId ?? '',
+        limit: PAGE_SIZE,
+        from,
+      }).then(({ data, error }) => {
+        pending.current = false;
+        stopLoading();
+        if (error) console.log('reviews failed:', error.message);
+        const posts = data?.getLive;
+        if (!Array.isArray(posts)) return;
+        const append = store.get(preventReviewRefresh);
+        dispatch({ type: 'page', posts, append });
+        if (!append) store.set(preventReviewRefresh, true);
+      });
+    },
+    [fetchPage, store, searchId, startLoading, stopLoading],
+  );
+
+  // A pushed screen's first focus runs before the list hears that it lost focus, so the post
+  // screen's mark is read and cleared here, when the list is focused again, rather than on blur.
+  useFocusEffect(
+    useCallback(() => {
+      if (store.get(enterReviewDetail)) {
+        store.set(enterReviewDetail, false);
+        store.set(preventReviewRefresh, true);
+      } else {
+        dispatch({ type: 'restart' });
+        request(0);
+      }
+      const unsubscribe = backButton.subscribe(() => {
+        navigation.popTo('MainTab');
+        return true;
+      });
+      return () => {
+        unsubscribe();
+        store.set(preventReviewRefresh, false);
+      };
+    }, [store, request, navigation]),
+  );
+
+  // a list opened later starts from its first page
+  useEffect(
+    () => () => {
+      store.set(preventReviewRefresh, false);
+      store.set(enterReviewDetail, false);
+    },
+    [store],
+  );
+
+  return {
+    items: state.items,
+    endReached: state.endReached,
+    showsBack: searchId !== undefined,
+    open: (post) => {
+      dispatch({ type: 'viewed', idx: post.idx });
+      navigation.push('MyReviewDetail', { reviewIdx: post.idx });
+    },
+    write: () => navigation.push('MyReviewWrite'),
+    back: () => navigation.goBack(),
+    loadMore: () => {
+      if (state.endReached || pending.current) return;
+      request(state.nextOffset);
+    },
+  };
+}
