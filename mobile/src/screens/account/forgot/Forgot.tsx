@@ -1,0 +1,104 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../../../app/routes';
+import { transText, type TextKey } from '../../../lib/lang';
+import { images } from '../../../ui/imageCatalog';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { StandardButton } from '../../../ui/StandardButton';
+import { colors, typeScale } from '../../../ui/theme';
+import { DeviceLocale } from '../../../util/deviceLocale';
+import { useForgot } from './useForgot';
+
+const text = (key: TextKey) => transText(key, DeviceLocale);
+
+export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
+  const loading = useLoadingState();
+  const forgot = useForgot(navigation, loading);
+  const arrow = images.arrowLeftBlack;
+
+  return (
+    <LoadingContainer loading={loading} style={styles.screen}>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.back}
+          onPress={forgot.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="forgot-back"
+        >
+          <Image
+            source={arrow.src}
+            style={{ height: 20, width: 20 / arrow.ratio }}
+            resizeMode="contain"
+          />
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="forgot-screen"
+      >
+        <Text style={styles.title}>
+          <Text style={styles.mint}>• </Text>
+          {text('ForgotPasswordTitle')}
+        </Text>
+        <Text style={styles.description}>{text('ForgotPasswordDescription')}</Text>
+        <View style={styles.statusLine}>
+          {forgot.status === 1 ? (
+            <Text style={[styles.status, styles.mint]} testID="forgot-status">
+              {text('ForgotPasswordEmailExist')}
+            </Text>
+          ) : null}
+          {forgot.status === 2 ? (
+            <Text style={[styles.status, styles.red]} testID="forgot-status">
+              {text('ForgotPasswordEmailNotExist')}
+            </Text>
+          ) : null}
+        </View>
+        <TextInput
+          style={styles.field}
+          value={forgot.email}
+          onChangeText={forgot.setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          testID="forgot-email"
+        />
+        <View style={styles.findBox}>
+          <StandardButton
+            text="Find"
+            size="big"
+            onPress={forgot.find}
+            disabled={!forgot.canFind}
+            testID="forgot-find"
+          />
+        </View>
+      </ScrollView>
+    </LoadingContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  back: { height: 50, paddingHorizontal: 20, justifyContent: 'center' },
+  column: { paddingHorizontal: 25, paddingBottom: 40 },
+  title: { ...typeScale.largest, fontWeight: 'bold', color: colors.black, marginTop: 20 },
+  mint: { color: colors.mint },
+  red: { color: colors.redAlert },
+  description: { ...typeScale.small, color: colors.mint, marginTop: 15 },
+  statusLine: { alignItems: 'flex-end', minHeight: 30, justifyContent: 'flex-end', marginTop: 20 },
+  status: { ...typeScale.small },
+  field: {
+    height: 45,
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    color: colors.black,
+    fontSize: typeScale.medium.fontSize,
+  },
+  findBox: { marginTop: 30 },
+});
