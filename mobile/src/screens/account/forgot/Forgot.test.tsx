@@ -138,15 +138,18 @@ describe('password recovery', () => {
   it.each([
     ['a refusal, which arrives as data', { data: { findPW: null }, errors: [{ message: 'No' }] }],
     ['a plain answer', { data: { findPW: true } }],
-  ] as const)('on a fresh screen sends an empty address; %s opens the popup', async (_, mail) => {
-    const app = await openForgot({ mail });
-    expect(findDisabled()).toBe(false);
-    fireEvent.press(screen.getByTestId('forgot-find'));
-    await advance(0);
-    expect(mails(app)).toEqual([{ email: '' }]);
-    expect(screen.getByText(PASSWORD_SENT)).toBeTruthy();
-    expect(toasts.shown).toEqual([]);
-  });
+  ] satisfies [string, ScriptedAnswer][])(
+    'on a fresh screen sends an empty address; %s opens the popup',
+    async (_, mail) => {
+      const app = await openForgot({ mail });
+      expect(findDisabled()).toBe(false);
+      fireEvent.press(screen.getByTestId('forgot-find'));
+      await advance(0);
+      expect(mails(app)).toEqual([{ email: '' }]);
+      expect(screen.getByText(PASSWORD_SENT)).toBeTruthy();
+      expect(toasts.shown).toEqual([]);
+    },
+  );
 
   it('shows a transport failure of the mail request in a long toast and stays', async () => {
     const app = await openForgot({ mail: 'network-error' });
