@@ -1,7 +1,8 @@
 // The speaking class as a pure state machine: events in, the next state and the effects for the
 // controller (recognizer, players) out. Timers, players and the recognizer live in the controller.
-import type { Multilingual, SpeakItem } from '../../../api/records';
+import type { SpeakItem } from '../../../api/records';
 import { answerCheck } from '../../../util/answerCheck';
+import { textFor } from '../speakGateway/lessonTexts';
 import { trackCue, trackingStart, type CueTracking } from '../shared/subtitles';
 import type { LessonSubtitles, SubtitleSet } from '../shared/subtitleTypes';
 
@@ -72,10 +73,6 @@ export interface Step {
 
 const noUrls: VideoUrls = { intro: '', ready: '', success: '', fail: '' };
 
-function text(field: Multilingual | undefined, code: string): string {
-  return (field as Partial<Record<string, string>> | undefined)?.[code] ?? '';
-}
-
 const isLast = (state: SpeakState, context: SpeakContext) =>
   state.lesson >= context.lessons.length - 1;
 
@@ -134,9 +131,9 @@ function enter(step: Step, phase: Phase, context: SpeakContext): Step {
         lines: {
           ...state.lines,
           line1: lesson?.answer ?? '',
-          line2: text(lesson?.problem, state.subtitleCode),
+          line2: textFor(lesson?.problem, state.subtitleCode),
         },
-        answerLine: text(lesson?.answerWithSub, state.subtitleCode),
+        answerLine: textFor(lesson?.answerWithSub, state.subtitleCode),
       };
       effects.push({ kind: 'rewind', phase: 'fail' });
       if (!state.recording) effects.push({ kind: 'listen' });

@@ -1,0 +1,54 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+
+import { useApiClient } from '../../../api/hooks';
+import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { toShortUpper } from '../../../util/languages';
+import { loadLessonSubtitles, type SubtitleLoading } from '../shared/subtitles';
+import type { LessonSubtitles } from '../shared/subtitleTypes';
+
+/**
+ * Records the speaking class as done when it was not yet (the answer is not awaited and a failure
+ * is ignored) and loads every subtitle file of its lessons. Gives the lesson subtitles once all
+ * have come; the retries end when the screen closes.
+ */
+export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
+  subtitles: LessonSubtitles[] | undefined;
+} {
+  const store = useStore();
+  const client = useApiClient();
+  const started = useRef(false);
+  const [subtitles, setSubtitles] = useState<LessonSubtitles[]>();
+  const options = useRef(loading);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const lecture = store.get(isSelectedLecture);
+    if (lecture && !lecture.speakLecture.isTested) {
+      try {
+        const variables = {
+          session: store.get(token),
+          idx: lecture.speakLecture.idx,
+          language: toShortUpper(store.get(myInfo).language),
+        };
+        client.mutate('finishSpeak', variables).catch(() => undefined);
+      } catch {
+        // a member record without a known Study Language records nothing
+      }
+    }
+  }, [store, client]);
+
+  useEffect(() => {
+    const lessons = store.get(isSelectedLecture)?.speakLecture.speakDatas;
+    if (!lessons) return;
+    const controller = new AbortController();
+    loadLessonSubtitles(lessons, { ...options.current, signal: controller.signal }).then(
+      setSubtitles,
+      () => undefined,
+    );
+    return () => controller.abort();
+  }, [store]);
+
+  return { subtitles };
+}
