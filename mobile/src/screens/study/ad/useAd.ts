@@ -1,0 +1,38 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { useApiClient } from '../../../api/hooks';
+import type { LectureScreenProps } from '../../../app/routes';
+import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { toShortUpper } from '../../../util/languages';
+
+/** How long the start screen shows before the test game opens. */
+export const AD_SHOW_MS = 2000;
+
+export type AdNavigation = Pick<LectureScreenProps<'ad'>['navigation'], 'replace'>;
+
+/**
+ * Records the test game as done as soon as it starts (once per lecture), then opens the game. The
+ * record is sent without waiting for it, and its failure is of no concern to the member.
+ */
+export function useAd(navigation: AdNavigation): void {
+  const store = useStore();
+  const client = useApiClient();
+
+  useEffect(() => {
+    const lecture = store.get(isSelectedLecture);
+    if (lecture && !lecture.wordLecture.isTested) {
+      client
+        .mutate('finishWord', {
+          session: store.get(token),
+          idx: lecture.wordLecture.idx,
+          language: toShortUpper(store.get(myInfo).language),
+        })
+        .catch(() => undefined);
+    }
+    // a screen left before its time opens nothing
+    const timer = setTimeout(() => navigation.replace('wordStudy'), AD_SHOW_MS);
+    return () => clearTimeout(timer);
+    // the store, the client and a screen's navigation stay the same while the screen is open
+  }, [store, client, navigation]);
+}

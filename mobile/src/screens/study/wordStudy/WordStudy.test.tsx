@@ -1,0 +1,237 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { myInfo } from '../../../app/state';
+import { KO } from '../../../lib/lang';
+import { installFakeToast } from '../../../platform/toast/fake';
+import type { FakeClipPlayer } from '../../../platform/video/fake';
+import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
+import {
+  flush,
+  lectureRoutes,
+  lectureWith,
+  member,
+  emptyAnswer,
+  openStudyScreen,
+  wordProblem,
+  wordTrainingRequests,
+} from './testGameHarness';
+import { FINISH_FAILED } from './useWordStudy';
+
+jest.mock(
+  '../../../platform/video',
+  () => jest.requireActual('../../../platform/video/fake').fakeVideo,
+);
+jest.mock('../../../platform/backButton', () => {
+  const { createFakeBackButton } = jest.requireActual('../../../platform/backButton/fake');
+  return { backButton: createFakeBackButton() };
+});
+const { backButton: fakeBackButton } = jest.requireMock('../../../platform/backButton');
+const { fakePlayers } = jest.requireActual('../../../platform/video/fake') as {
+  fakePlayers: FakeClipPlayer[];
+};
+
+const first = wordProblem(
+  'https://media.test/1.mp3',
+  { problem: 'I ___ ___', clickWord: ['am', 'fine', 'Fine'], answer: 'am fine' },
+  { ko: { problem: '나는 ___', clickWord: ['좋아', '좋아'], answer: '좋아' } },
+);
+const second = wordProblem('https://media.test/2.mp3', {
+  problem: 'See ___ ___',
+  clickWord: ['you', 'la', 'la'],
+  answer: 'you la',
+});
+
+function answering(finish: ScriptedAnswer) {
+  return (request: SentRequest): ScriptedAnswer =>
+    request.query.includes('setWordTraining') ? finish : emptyAnswer;
+}
+
+async function openGame(
+  options: { finish?: ScriptedAnswer; subtitle?: string; isTested?: boolean } = {},
+) {
+  const app = await openStudyScreen({
+    lecture: lectureWith([first, second], options.isTested),
+    route: 'wordStudy',
+    answer: answering(options.finish ?? { data: { setWordTraining: true } }),
+    subtitle: options.subtitle,
+  });
+  expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'wordStudy']);
+  return app;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const answerText = () => screen.getByTestId('word-answer').props.children as string;
+const verdict = () => screen.getByTestId('word-verdict').props.children as string;
+const problemText = () => screen.getByTestId('word-problem').props.children as string;
+const chosenLook = (index: number) =>
+  screen.getByTestId(`word-button-${index}`).props.accessibilityState?.selected;
+
+let toasts: ReturnType<typeof installFakeToast>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = installFakeToast();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  toasts.restore();
+  jest.useRealTimers();
+});
+
+describe('the test game', () => {
+  it('builds the answer in the order pressed and shows "ANSWER" for the right one', async () => {
+    await openGame();
+    expect(problemText()).toBe('I ___ ___');
+    press('word-button-1');
+    press('word-button-0');
+    expect(answerText()).toBe('fine am');
+    press('word-button-1');
+    press('word-button-1');
+    expect(answerText()).toBe('am fine');
+    expect(chosenLook(0)).toBe(true);
+    expect(chosenLook(2)).toBe(false);
+    press('word-finished');
+    expect(verdict()).toBe('ANSWER');
+    expect(screen.getByTestId('word-out')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing chosen', []],
+    ['the wrong order', ['word-button-1', 'word-button-0']],
+    ['a difference of case only', ['word-button-0', 'word-button-2']],
+  ])('shows "Wrong" for %s; TRY AGAIN keeps the problem with nothing chosen', async (_c, ids) => {
+    await openGame();
+    ids.forEach(press);
+    press('word-finished');
+    expect(verdict()).toBe('Wrong');
+    press('word-try-again');
+    expect(screen.queryByTestId('word-verdict')).toBeNull();
+    expect(answerText()).toBe('');
+    expect(problemText()).toBe('I ___ ___');
+  });
+
+  it('colours two buttons with the same word each by itself, in the Subtitle Language', async () => {
+    await openGame({ subtitle: 'Korean' });
+    expect(problemText()).toBe('나는 ___');
+    expect(screen.getByText(KO.StudyWordFinish)).toBeTruthy();
+    press('word-button-1');
+    expect([chosenLook(0), chosenLook(1)]).toEqual([false, true]);
+    expect(answerText()).toBe('좋아');
+    press('word-finished');
+    expect(verdict()).toBe('ANSWER');
+  });
+
+  it.each([
+    ['a wrong answer', false],
+    ['the right answer', true],
+  ])(
+    'after %s on the last problem NEXT opens the finish screen, then totalTest rises',
+    async (_c, right) => {
+      // done before: the last NEXT is recorded all the same
+      const app = await openGame({ isTested: true });
+      press('word-finished');
+      press('word-next');
+      expect(problemText()).toBe('See ___ ___');
+      expect(answerText()).toBe('');
+      if (right) ['word-button-0', 'word-button-1'].forEach(press);
+      press('word-finished');
+      expect(verdict()).toBe(right ? 'ANSWER' : 'Wrong');
+      expect(screen.queryByTestId('word-out')).toBeNull();
+      press('word-next');
+      // the game is gone before the server has answered
+      expect(lectureRoutes(app)).toEqual(['lectureList', 'studyFinish']);
+      expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
+      await flush();
+      expect(app.store.get(myInfo).totalTest).toBe(member.totalTest + 1);
+      expect(wordTrainingRequests(app).map((request) => request.variables)).toEqual([
+        { session: 'tok-1', idx: 41, language: 'EN' },
+      ]);
+      expect(toasts.shown).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a refusal', { data: null, errors: [{ message: 'Invalid session' }] } as ScriptedAnswer],
+    ['no network', 'network-error' as const],
+  ])(
+    'after %s of the finished game says "Error occured" and raises nothing',
+    async (_c, finish) => {
+      const app = await openGame({ finish });
+      press('word-finished');
+      press('word-next');
+      press('word-finished');
+      press('word-next');
+      await flush();
+      expect(lectureRoutes(app)).toEqual(['lectureList', 'studyFinish']);
+      expect(toasts.shown).toEqual([{ text: FINISH_FAILED, duration: 1 }]);
+      expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
+    },
+  );
+});
+
+describe('leaving the test game', () => {
+  it.each([
+    ['the back button on the card', () => press('word-back')],
+    ['the hardware back button', () => act(() => void fakeBackButton.press())],
+    [
+      "the result panel's exit",
+      () => {
+        press('word-button-0');
+        press('word-finished');
+        press('word-out');
+      },
+    ],
+  ])('%s shows the stop dialog; Continue stays, Stop returns to the list', async (_c, leave) => {
+    const app = await openGame();
+    leave();
+    await flush();
+    expect(screen.getByTestId('stop-dialog')).toBeTruthy();
+    expect(lectureRoutes(app)).toEqual(['lectureList', 'wordStudy']);
+    expect(screen.queryByTestId('word-verdict')).toBeNull();
+    expect(answerText()).toBe('');
+    press('study-dialog-continue');
+    expect(screen.queryByTestId('stop-dialog')).toBeNull();
+    leave();
+    await flush();
+    press('study-dialog-stop');
+    await flush();
+    expect(lectureRoutes(app)).toEqual(['lectureList']);
+    expect(wordTrainingRequests(app)).toEqual([]);
+  });
+});
+
+describe('the sentence and the avatar', () => {
+  const audioPlayer = () => fakePlayers.filter((player) => player.calls.includes('load')).at(-1);
+
+  it('plays the sentence from its start on every press, with the talking video while it plays', async () => {
+    await openGame();
+    const idle = fakePlayers.at(-3) as FakeClipPlayer;
+    expect(idle.loop).toBe(true);
+    expect(screen.getByTestId('word-idle-video').props.style).toMatchObject({ height: 0 });
+    act(() => idle.finishLoading(4));
+    expect(idle.calls).toContain('seek 0');
+    press('word-speaker');
+    press('word-speaker');
+    await flush();
+    const audio = audioPlayer() as FakeClipPlayer;
+    expect(audio.source).toEqual({ uri: 'https://media.test/1.mp3' });
+    expect(audio.playing).toBe(true);
+    expect(screen.queryByTestId('word-talking-video')).toBeNull();
+    act(() => audio.finishLoading(2));
+    expect(screen.getByTestId('word-talking-video')).toBeTruthy();
+    act(() => audio.advance(2));
+    expect(screen.queryByTestId('word-talking-video')).toBeNull();
+  });
+
+  it('stops the sentence when the answer is checked', async () => {
+    await openGame();
+    press('word-speaker');
+    await flush();
+    const audio = audioPlayer() as FakeClipPlayer;
+    act(() => audio.finishLoading(2));
+    press('word-finished');
+    await flush();
+    expect(screen.queryByTestId('word-talking-video')).toBeNull();
+    expect(audio.source).toBeNull();
+    expect(audio.playing).toBe(false);
+  });
+});

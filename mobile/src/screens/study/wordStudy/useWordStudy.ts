@@ -1,0 +1,183 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { useApiClient } from '../../../api/hooks';
+import type { LanguageKey, WordProblem, WordProblemText } from '../../../api/records';
+import type { LectureScreenProps } from '../../../app/routes';
+import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { toast } from '../../../platform/toast';
+import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
+import { movieSetFor } from '../../../ui/imageCatalog';
+import { toShortLower, toShortUpper } from '../../../util/languages';
+import { useLeaveGuard } from '../shared/useLeaveGuard';
+import {
+  initialWordGame,
+  isAudioUrl,
+  isLastProblem,
+  problemText,
+  wordGameReducer,
+  type WordGameState,
+} from './wordGame';
+
+/** Shown when the server did not take the finished test game. */
+export const FINISH_FAILED = 'Error occured';
+
+export type WordStudyNavigation = Pick<
+  LectureScreenProps<'wordStudy'>['navigation'],
+  'replace' | 'goBack'
+>;
+
+export interface WordStudyController {
+  state: WordGameState;
+  problemCount: number;
+  text: WordProblemText;
+  lastProblem: boolean;
+  idlePlayer: ClipPlayer;
+  talkingPlayer: ClipPlayer;
+  pressWord(index: number, word: string): void;
+  check(): void;
+  playSentence(): void;
+  tryAgain(): void;
+  next(): void;
+  /** The panel's exit: clears the answer, then leaves (held by the guard: the stop dialog). */
+  exit(): void;
+  /** The card's back button. */
+  back(): void;
+  closeStopDialog(): void;
+  stop(): void;
+}
+
+// The avatar's idle clip: it shows once loaded, from its beginning.
+function useIdleClip(player: ClipPlayer, onReady: () => void) {
+  useEffect(() => {
+    const unsubscribe = player.onLoad(() => {
+      player.seekTo(0);
+      onReady();
+    });
+    player.play();
+    return unsubscribe;
+  }, [player, onReady]);
+}
+
+// The sentence: every new URL plays from its start; "init" and "" leave the player empty.
+function useSentenceAudio(
+  player: ClipPlayer,
+  source: string,
+  events: { loaded(): void; ended(): void },
+) {
+  useEffect(() => {
+    const subscriptions = [
+      player.onLoad(events.loaded),
+      player.onEnd(events.ended),
+      player.onError(events.ended),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [player, events]);
+
+  useEffect(() => {
+    if (!isAudioUrl(source)) {
+      player.pause();
+      void player.load(null).catch(() => undefined);
+      return;
+    }
+    let current = true;
+    player.load({ uri: source }).then(
+      () => {
+        if (current) player.play();
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [player, source]);
+}
+
+export function useWordStudy(navigation: WordStudyNavigation): WordStudyController {
+  const store = useStore();
+  const client = useApiClient();
+  const member = useAtomValue(myInfo);
+  // the problems are taken once: a later change of the selected lecture does not reach this game
+  const [problems] = useState<WordProblem[]>(
+    () => store.get(isSelectedLecture)?.wordLecture.problem ?? [],
+  );
+  const [state, dispatch] = useReducer(wordGameReducer, initialWordGame);
+  const stopShown = useRef(false);
+  stopShown.current = state.stopDialogShown;
+
+  // a removal asked for while the stop dialog is shown is the dialog's own
+  const guard = useLeaveGuard(() => dispatch({ type: 'showStopDialog' }), {
+    lets: () => stopShown.current,
+  });
+
+  const clips = movieSetFor(member.language).type2;
+  const idlePlayer = useClipPlayer(clips.normal, { loop: true });
+  const talkingPlayer = useClipPlayer(clips.speach, { loop: true, muted: true });
+  const audioPlayer = useClipPlayer(null);
+
+  const idleReady = useCallback(() => dispatch({ type: 'idleLoaded' }), []);
+  useIdleClip(idlePlayer, idleReady);
+  useEffect(() => talkingPlayer.play(), [talkingPlayer]);
+
+  const [audioEvents] = useState(() => ({
+    loaded: () => dispatch({ type: 'audioLoaded' }),
+    ended: () => dispatch({ type: 'audioEnded' }),
+  }));
+  useSentenceAudio(audioPlayer, state.audioSource, audioEvents);
+  useEffect(() => {
+    if (state.audioSource === '' && state.pendingAudio !== '')
+      dispatch({ type: 'takePendingAudio' });
+  }, [state.audioSource, state.pendingAudio]);
+
+  const problemCount = problems.length;
+  const problem = problems[state.position];
+  const text = problemText(problem, toShortLower(member.subtitle) as LanguageKey);
+  const lastProblem = isLastProblem(state.position, problemCount);
+
+  const finishGame = useCallback(() => {
+    const lecture = store.get(isSelectedLecture);
+    if (lecture) {
+      // sent through the client, so the member's total rises after this screen has gone
+      client
+        .mutate('finishWord', {
+          session: store.get(token),
+          idx: lecture.wordLecture.idx,
+          language: toShortUpper(store.get(myInfo).language),
+        })
+        .then(
+          () => store.set(myInfo, (info) => ({ ...info, totalTest: info.totalTest + 1 })),
+          () => toast.show(FINISH_FAILED, 1),
+        );
+    }
+    guard.release();
+    navigation.replace('studyFinish');
+  }, [client, store, guard, navigation]);
+
+  return {
+    state,
+    problemCount,
+    text,
+    lastProblem,
+    idlePlayer,
+    talkingPlayer,
+    pressWord: (index, word) => dispatch({ type: 'toggleWord', index, word }),
+    check: () => dispatch({ type: 'check', answer: text.answer }),
+    playSentence: () => dispatch({ type: 'playSentence', url: problem?.playURL ?? '' }),
+    tryAgain: () => dispatch({ type: 'tryAgain' }),
+    next: () => {
+      dispatch({ type: 'next', problemCount });
+      if (lastProblem) finishGame();
+    },
+    exit: () => {
+      dispatch({ type: 'exit' });
+      navigation.goBack();
+    },
+    back: () => navigation.goBack(),
+    closeStopDialog: () => dispatch({ type: 'hideStopDialog' }),
+    stop: () => {
+      dispatch({ type: 'hideStopDialog' });
+      guard.release();
+      navigation.goBack();
+    },
+  };
+}
