@@ -106,6 +106,7 @@ function Body({ post }: { post: PostDetail | undefined }) {
   return (
     <View
       style={styles.body}
+      testID="review-detail-body"
       onLayout={(event) => setContentWidth(event.nativeEvent.layout.width - 40)}
     >
       {(post?.pics ?? []).map((uri, index) => (
