@@ -1,0 +1,63 @@
+import { useAtomValue } from 'jotai';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { LectureScreenProps } from '../../../app/routes';
+import { myInfo } from '../../../app/state';
+import { transTextWithMe } from '../../../lib/lang';
+import { images } from '../../../ui/imageCatalog';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { StandardButton } from '../../../ui/StandardButton';
+import { colors, typeScale } from '../../../ui/theme';
+import { BannerPicture, useStudyBanner } from '../shared/BannerFrame';
+import { useStudyFinish } from './useStudyFinish';
+
+/** Congratulates on a finished Lecture and offers the next one. */
+export function StudyFinish({ navigation }: LectureScreenProps<'studyFinish'>) {
+  const member = useAtomValue(myInfo);
+  const loading = useLoadingState();
+  const finish = useStudyFinish(navigation, loading);
+  const { banner, openBanner } = useStudyBanner();
+  const { width } = useWindowDimensions();
+  return (
+    <LoadingContainer loading={loading} style={styles.screen}>
+      <View style={styles.screen} testID="study-finish-screen">
+        {banner ? (
+          <BannerPicture
+            banner={banner}
+            width={width}
+            onPress={openBanner}
+            testID="study-finish-banner"
+          />
+        ) : null}
+        <View style={styles.flex} />
+        <Text style={[typeScale.ultraTT, styles.title]}>{transTextWithMe('finished', member)}</Text>
+        <Image source={images['img-finish'].src} style={styles.picture} resizeMode="contain" />
+        <StandardButton
+          text={transTextWithMe('Continue', member)}
+          size="big"
+          onPress={finish.next}
+          style={styles.continue}
+          testID="study-finish-continue"
+        />
+        <Pressable
+          onPress={finish.stop}
+          style={styles.stop}
+          accessibilityRole="button"
+          testID="study-finish-stop"
+        >
+          <Text style={[typeScale.large, styles.stopText]}>{transTextWithMe('Stop', member)}</Text>
+        </Pressable>
+      </View>
+    </LoadingContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  flex: { flex: 1 },
+  title: { color: 'white', fontWeight: 'bold', textAlign: 'center', paddingVertical: 0 },
+  picture: { height: 200, width: '100%', marginVertical: 60, alignSelf: 'center' },
+  continue: { width: '70%', height: 'auto', padding: 15, alignSelf: 'center' },
+  stop: { width: '70%', padding: 15, marginTop: 10, marginBottom: 40, alignSelf: 'center' },
+  stopText: { color: colors.gray, textAlign: 'center', paddingVertical: 0 },
+});

@@ -1,0 +1,60 @@
+import { useStore } from 'jotai';
+import { useCallback, useRef } from 'react';
+
+import { useLazyQuery } from '../../../api/hooks';
+import type { LectureScreenProps } from '../../../app/routes';
+import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import type { LoadingControls } from '../../../ui/LoadingContainer';
+import { toShortUpper } from '../../../util/languages';
+
+type Navigation = Pick<LectureScreenProps<'studyFinish'>['navigation'], 'pop' | 'replace'>;
+
+export interface StudyFinish {
+  /** Opens the next Lecture's learning class. */
+  next(): void;
+  /** Back to the lecture list. */
+  stop(): void;
+}
+
+/**
+ * The finish screen's two ways on. The next Lecture starts with its learning class; when there is
+ * no next Lecture, or it has no speaking lessons yet, the member goes back to the lecture list,
+ * which shows what is open.
+ */
+export function useStudyFinish(navigation: Navigation, loading: LoadingControls): StudyFinish {
+  const store = useStore();
+  const [sendLecture] = useLazyQuery('getLectureByNumber');
+  const asking = useRef(false);
+
+  const next = useCallback(() => {
+    const finished = store.get(isSelectedLecture);
+    if (asking.current || !finished) return;
+    let language: string;
+    try {
+      language = toShortUpper(store.get(myInfo).language);
+    } catch {
+      return;
+    }
+    asking.current = true;
+    loading.startLoading();
+    void sendLecture({
+      token: store.get(token),
+      language,
+      lectureNumber: finished.lectureNumber + 1,
+    }).then(({ data, error }) => {
+      asking.current = false;
+      loading.stopLoading();
+      // a failure shows nothing: Continue can be pressed again
+      if (error) return;
+      const lecture = data?.getLectureByNumber;
+      if (!lecture || lecture.speakLecture.speakDatas.length === 0) {
+        navigation.pop();
+        return;
+      }
+      store.set(isSelectedLecture, lecture);
+      navigation.replace('adLearn', { dayNumber: lecture.lectureNumber });
+    });
+  }, [store, sendLecture, loading, navigation]);
+
+  return { next, stop: useCallback(() => navigation.pop(), [navigation]) };
+}
