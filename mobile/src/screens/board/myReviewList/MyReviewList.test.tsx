@@ -231,3 +231,25 @@ describe('the back key on the list', () => {
     expect(app.rootRouteNames()).toEqual(['MainTab']);
   });
 });
+
+describe('the way into the board', () => {
+  it('is the "Real time review" row of my page, which lists every post', async () => {
+    const app = renderApp({
+      answer: (request) =>
+        request.query.includes('getLive(') ? { data: { getLive: [post(1)] } } : { data: null },
+    });
+    act(() => {
+      app.store.set(token, 'tok-1');
+      app.navigation.reset({
+        index: 0,
+        routes: [{ name: 'MainTab', params: { screen: 'MyPage' } }],
+      });
+    });
+    await advance();
+    fireEvent.press(screen.getByText('Real time review'));
+    await advance();
+    expect(app.rootRouteNames()).toEqual(['MainTab', 'MyReviewList']);
+    expect(pageRequests(app)[0].variables).toMatchObject({ id: '', from: 0 });
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ isMe: true });
+  });
+});

@@ -192,6 +192,12 @@ export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
             testID={`my-page-menu-${entry.route}`}
           />
         ))}
+        {/* the board's list of every member's posts, over the tabs */}
+        <MenuRow
+          title="Real time review"
+          onPress={() => navigation.navigate('MyReviewList')}
+          testID="my-page-board"
+        />
       </ScrollView>
       <PictureSheet page={page} />
     </View>
