@@ -1,0 +1,282 @@
+import { useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { CommentRecord } from '../../../api/records';
+import type { RootScreenProps } from '../../../app/routes';
+import { device } from '../../../platform/device';
+import { ActionSheet } from '../../../ui/ActionSheet';
+import { images, type ImageName } from '../../../ui/imageCatalog';
+import { LoadingContainer } from '../../../ui/LoadingContainer';
+import { colors, typeScale } from '../../../ui/theme';
+import { getDiff } from '../../../util/format';
+import { useComments, type Comments } from './useComments';
+
+const ARROW_WIDTH = 10;
+const MORE_HEIGHT = 13;
+const REPLY_BLUE = colors.ocean;
+
+function avatar(img: string | undefined) {
+  return img ? { uri: img } : images.profileEmpty.src;
+}
+
+/** The grey "Re" pill; on this screen it starts a reply. */
+export function ReTag({ onPress, testID }: { onPress?(): void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} disabled={!onPress} style={styles.reTag} testID={testID}>
+      <Text style={[typeScale.tiny, styles.reText]}>Re</Text>
+    </Pressable>
+  );
+}
+
+function CommentRow({
+  comment,
+  comments,
+  now,
+}: {
+  comment: CommentRecord;
+  comments: Comments;
+  now: number;
+}) {
+  const depth = Math.max(0, comment.depth ?? 0);
+  const size = depth === 0 ? 45 : 27;
+  return (
+    <View style={styles.row} testID={`comment-${comment.idx}`}>
+      <Image
+        source={avatar(comment.writer?.img)}
+        style={{ width: size, height: size, borderRadius: size / 2, marginLeft: 20 * depth }}
+        testID={`comment-${comment.idx}-picture`}
+      />
+      <View style={styles.rowBody}>
+        <View style={styles.nameLine}>
+          <Text style={[typeScale.medium, styles.name]}>{comment.writer?.name ?? ''}</Text>
+          {comments.isOwn(comment) ? (
+            <Pressable
+              onPress={() => comments.openMenu(comment)}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="More"
+              testID={`comment-${comment.idx}-more`}
+            >
+              <Image
+                source={images.icoMoreGray.src}
+                style={{ height: MORE_HEIGHT, width: MORE_HEIGHT / images.icoMoreGray.ratio }}
+                resizeMode="contain"
+              />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={[typeScale.medium, styles.content]}>{comment.content}</Text>
+        <View style={styles.timeLine}>
+          <Text style={[typeScale.small, styles.time]} testID={`comment-${comment.idx}-time`}>
+            {getDiff(comment.registDatetime, now)}
+          </Text>
+          <ReTag onPress={() => comments.reply(comment)} testID={`comment-${comment.idx}-re`} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const MENU_ROWS: readonly {
+  label: string;
+  icon: ImageName;
+  action: 'modify' | 'remove' | 'cancel';
+}[] = [
+  { label: 'Modify', icon: 'icoPencil', action: 'modify' },
+  { label: 'delete', icon: 'icoTrash', action: 'remove' },
+  { label: 'cancel', icon: 'icoExitBlack', action: 'cancel' },
+];
+
+function CommentMenu({ comments }: { comments: Comments }) {
+  const run = { modify: comments.modify, remove: comments.remove, cancel: comments.closeMenu };
+  return (
+    <ActionSheet
+      visible={comments.state.menuOpen}
+      setModalVisible={(visible) => {
+        if (!visible) comments.closeMenu();
+      }}
+      style={styles.menu}
+      testID="comment-menu"
+    >
+      {MENU_ROWS.map((row) => (
+        <Pressable
+          key={row.action}
+          style={styles.menuRow}
+          onPress={run[row.action]}
+          accessibilityRole="button"
+          testID={`comment-menu-${row.action}`}
+        >
+          <View style={styles.menuIcon}>
+            <Image source={images[row.icon].src} style={styles.menuImage} resizeMode="contain" />
+          </View>
+          <Text style={[typeScale.large, styles.menuLabel]}>{row.label}</Text>
+        </Pressable>
+      ))}
+    </ActionSheet>
+  );
+}
+
+/** The field's content: on phones the answered name shows in blue inside the field itself. */
+function FieldContent({ comments }: { comments: Comments }) {
+  const { replyTarget, text } = comments.state;
+  if (!replyTarget) return text;
+  return (
+    <>
+      <Text style={styles.replyName} testID="comment-reply-name">
+        {replyTarget.writer.name}
+      </Text>
+      {` ${text}`}
+    </>
+  );
+}
+
+/** The comments of one post, with the field that writes, answers and changes them. */
+export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReviewComment'>) {
+  const input = useRef<TextInput>(null);
+  const comments = useComments(route.params.postId, () => input.current?.focus());
+  const { member, signedIn } = comments;
+  const now = Date.now();
+  // the browser's field cannot colour a part of its text; it holds the plain content there
+  const plainField = device.os === 'web';
+
+  return (
+    <LoadingContainer style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={device.os === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.header}>
+          <Pressable
+            style={styles.headerSide}
+            onPress={navigation.goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="header-back"
+          >
+            <Image
+              source={images.arrowLeftGrayThin.src}
+              style={{ width: ARROW_WIDTH, height: ARROW_WIDTH * images.arrowLeftGrayThin.ratio }}
+              resizeMode="contain"
+            />
+          </Pressable>
+          <Text style={[typeScale.largest, styles.headerTitle]}>COMMENT</Text>
+          <View style={styles.headerSide} />
+        </View>
+        <FlatList
+          style={styles.list}
+          data={comments.state.comments}
+          keyExtractor={(comment) => String(comment.idx)}
+          renderItem={({ item }) => <CommentRow comment={item} comments={comments} now={now} />}
+          ItemSeparatorComponent={Separator}
+          keyboardShouldPersistTaps="handled"
+          testID="comment-list"
+        />
+        <View style={styles.inputRow}>
+          <Image source={avatar(member.img)} style={styles.myPicture} />
+          <View style={styles.field}>
+            <TextInput
+              ref={input}
+              style={[typeScale.medium, styles.input]}
+              multiline
+              autoFocus
+              editable={signedIn}
+              placeholder={signedIn ? 'Comment...' : 'Please Login...'}
+              placeholderTextColor={colors.placeholderColor}
+              onChangeText={comments.change}
+              value={plainField ? comments.field : undefined}
+              testID="comment-input"
+            >
+              {plainField ? undefined : <FieldContent comments={comments} />}
+            </TextInput>
+            <Pressable
+              onPress={comments.send}
+              style={styles.post}
+              accessibilityRole="button"
+              testID="comment-send"
+            >
+              <Text style={[typeScale.medium, styles.postText]}>posting</Text>
+            </Pressable>
+          </View>
+        </View>
+        <CommentMenu comments={comments} />
+      </KeyboardAvoidingView>
+    </LoadingContainer>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  headerSide: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: colors.black },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', padding: 15 },
+  rowBody: { flex: 1, marginLeft: 12 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { fontWeight: 'bold', color: colors.black },
+  content: { marginTop: 4, color: colors.mainTextColor },
+  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  time: { color: colors.textGray, marginRight: 8 },
+  reTag: {
+    width: 30,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: colors.grayInactive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reText: { fontWeight: 'bold', color: colors.grayLv2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  myPicture: { width: 45, height: 45, borderRadius: 22.5 },
+  field: {
+    flex: 1,
+    height: 50,
+    marginLeft: 10,
+    paddingLeft: 12,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: { flex: 1, maxHeight: 50, paddingVertical: 6, color: colors.black },
+  replyName: { color: REPLY_BLUE },
+  post: { paddingHorizontal: 12, height: 50, justifyContent: 'center' },
+  postText: { color: colors.mint, fontWeight: 'bold' },
+  menu: { backgroundColor: 'white' },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  menuIcon: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  menuImage: { width: 22, height: 22 },
+  menuLabel: { color: colors.black },
+});
