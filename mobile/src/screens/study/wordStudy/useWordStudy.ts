@@ -134,7 +134,11 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
   const text = problemText(problem, toShortLower(member.subtitle) as LanguageKey);
   const lastProblem = isLastProblem(state.position, problemCount);
 
+  // a second press before the screen has gone must not record the game twice
+  const finished = useRef(false);
   const finishGame = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
     const lecture = store.get(isSelectedLecture);
     if (lecture) {
       // sent through the client, so the member's total rises after this screen has gone
