@@ -1,0 +1,246 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { LectureScreenProps } from '../../../app/routes';
+import { myInfo } from '../../../app/state';
+import { device } from '../../../platform/device';
+import { speech } from '../../../platform/speech';
+import { toast } from '../../../platform/toast';
+import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
+import { dictForSTTLang, toShortLower } from '../../../util/languages';
+import { useLeaveGuard } from '../shared/useLeaveGuard';
+import {
+  PHASES,
+  initialSpeakState,
+  speakStep,
+  type Phase,
+  type SpeakContext,
+  type SpeakEffect,
+  type SpeakEvent,
+  type SpeakState,
+} from './speakMachine';
+
+/** A loaded video starts here rather than at 0, where some players show a black first frame. */
+export const VIDEO_START_S = 0.05;
+/** How often the playing video's position goes to the subtitle tracking. */
+export const PROGRESS_MS = 250;
+/** On iOS the recognizer is stopped this long after its last result, which then delivers it. */
+export const IOS_RESULT_WAIT_MS = 1000;
+/** Used when the Study Language has no recognizer locale of its own. */
+const FALLBACK_LOCALE = 'en-US';
+
+function lowerCodeOf(language: string, fallback: string): string {
+  try {
+    return toShortLower(language);
+  } catch {
+    return fallback;
+  }
+}
+
+type Props = LectureScreenProps<'speakStudy'>;
+
+export interface SpeakStudyController {
+  state: SpeakState;
+  context: SpeakContext;
+  players: Record<Phase, ClipPlayer>;
+  audio: ClipPlayer;
+  /** Whether the current lesson has a recorded sentence to replay. */
+  canReplay: boolean;
+  dispatch(event: SpeakEvent): void;
+  endBack(): void;
+  endNext(): void;
+  stopClose(): void;
+  stop(): void;
+  /** Asks to leave; the leave guard turns it into the stop dialog. */
+  leave(): void;
+}
+
+export function useSpeakStudy({ navigation, route }: Props): SpeakStudyController {
+  const member = useAtomValue(myInfo);
+  const ios = device.os === 'ios';
+  // Everything the class is built from is taken once, when the screen opens.
+  const [setup] = useState(() => {
+    const context: SpeakContext = {
+      lessons: route.params.chapterData.speakDatas,
+      subtitles: route.params.subtitleDatas,
+      studyCode: lowerCodeOf(member.language, 'en'),
+    };
+    return {
+      context,
+      learnDatas: route.params.chapterData.learnDatas,
+      locale: dictForSTTLang(member.language) ?? FALLBACK_LOCALE,
+      initial: initialSpeakState(context, lowerCodeOf(member.subtitle, 'en')),
+    };
+  });
+  const { context, learnDatas, locale } = setup;
+
+  const machine = useRef(setup.initial);
+  const [state, setState] = useState(setup.initial);
+
+  const intro = useClipPlayer(null);
+  const ready = useClipPlayer(null);
+  const success = useClipPlayer(null);
+  const fail = useClipPlayer(null);
+  const audio = useClipPlayer(null);
+  const players = useMemo(
+    () => ({ intro, ready, success, fail }) as Record<Phase, ClipPlayer>,
+    [intro, ready, success, fail],
+  );
+
+  const closed = useRef(false);
+  const runEffect = useRef<(effect: SpeakEffect) => void>(() => undefined);
+  runEffect.current = (effect) => {
+    if (closed.current) return;
+    switch (effect.kind) {
+      case 'listen':
+        speech.start(locale).catch(() => undefined);
+        break;
+      case 'stopListening':
+        speech.stop().catch(() => undefined);
+        break;
+      case 'rewind':
+        players[effect.phase].seekTo(0);
+        break;
+      case 'replaySentence': {
+        const sentence = learnDatas[machine.current.lesson]?.playURL;
+        // every press starts the sentence over from its beginning
+        if (sentence)
+          audio.load(sentence).then(
+            () => audio.play(),
+            () => undefined,
+          );
+        break;
+      }
+    }
+  };
+
+  const dispatch = useCallback(
+    (event: SpeakEvent) => {
+      const step = speakStep(machine.current, event, context, ios);
+      if (step.state !== machine.current) {
+        machine.current = step.state;
+        setState(step.state);
+      }
+      step.effects.forEach((effect) => runEffect.current(effect));
+    },
+    [context, ios],
+  );
+
+  const guard = useLeaveGuard(() => dispatch({ type: 'leaveHeld' }));
+  const guardRef = useRef(guard);
+  guardRef.current = guard;
+
+  // The four players follow the video addresses of the state.
+  const loadedUrls = useRef<Partial<Record<Phase, string>>>({});
+  useEffect(() => {
+    for (const phase of PHASES) {
+      const url = state.urls[phase];
+      if (loadedUrls.current[phase] === url) continue;
+      loadedUrls.current[phase] = url;
+      players[phase].load(url ? { uri: url } : null).catch(() => undefined);
+    }
+  }, [players, state.urls]);
+
+  // Only the player of the current state plays, and only while the screen is not paused.
+  useEffect(() => {
+    for (const phase of PHASES) {
+      if (phase === state.phase && !state.paused) players[phase].play();
+      else players[phase].pause();
+    }
+  }, [players, state.phase, state.paused]);
+
+  useEffect(() => {
+    const subscriptions = PHASES.flatMap((phase) => [
+      players[phase].onLoad(() => {
+        players[phase].seekTo(VIDEO_START_S);
+        if (phase === 'ready') dispatch({ type: 'readyLoaded' });
+      }),
+      players[phase].onEnd(() => dispatch({ type: 'videoEnded', phase })),
+    ]);
+    subscriptions.push(audio.onEnd(() => dispatch({ type: 'replayEnded' })));
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [players, audio, dispatch]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const { phase, paused } = machine.current;
+      if (paused || !players[phase].playing) return;
+      dispatch({ type: 'progress', phase, time: players[phase].position });
+    }, PROGRESS_MS);
+    return () => clearInterval(timer);
+  }, [players, dispatch]);
+
+  // The recognizer: checked and wired when the screen opens, destroyed when it closes.
+  useEffect(() => {
+    let lastResult = '';
+    let iosStop: ReturnType<typeof setTimeout> | undefined;
+    const wire = () => {
+      speech.on('speechStart', () => dispatch({ type: 'speechStarted' }));
+      speech.on('results', (transcripts) => {
+        if (!ios) {
+          dispatch({ type: 'heard', text: transcripts ? transcripts.join(' ') : 'Unknown' });
+          return;
+        }
+        lastResult = transcripts?.[0] ?? 'Unknown';
+        clearTimeout(iosStop);
+        iosStop = setTimeout(() => speech.stop().catch(() => undefined), IOS_RESULT_WAIT_MS);
+      });
+      speech.on('speechEnd', () => {
+        if (ios) dispatch({ type: 'heard', text: lastResult, clearAnswerLine: true });
+      });
+      // Errors and loudness are not acted on: an attempt without an answer ends with its video.
+      speech.on('error', () => undefined);
+      speech.on('volumeChange', () => undefined);
+    };
+    const setUp = async () => {
+      try {
+        if (!(await speech.isAvailable())) {
+          // held by the leave guard: the stop dialog lets the member leave or go on unheard
+          navigation.pop();
+          return;
+        }
+        if (device.os === 'android') await speech.services();
+        if (closed.current) return;
+        wire();
+        await speech.isAvailable();
+      } catch {
+        if (closed.current) return;
+        toast.show('STT system is not available', 2);
+        guardRef.current.release();
+        navigation.pop();
+      }
+    };
+    void setUp();
+    return () => {
+      closed.current = true;
+      clearTimeout(iosStop);
+      speech.abort().catch(() => undefined);
+      speech.removeAllListeners();
+    };
+  }, [dispatch, ios, navigation]);
+
+  const leaveFor = (go: () => void) => {
+    guard.release();
+    go();
+  };
+
+  return {
+    state,
+    context,
+    players,
+    audio,
+    canReplay: Boolean(learnDatas[state.lesson]?.playURL),
+    dispatch,
+    endBack: () => {
+      dispatch({ type: 'hideEndDialog' });
+      leaveFor(() => navigation.pop());
+    },
+    endNext: () => {
+      dispatch({ type: 'hideEndDialog' });
+      leaveFor(() => navigation.replace('ad'));
+    },
+    stopClose: () => dispatch({ type: 'closeStopDialog' }),
+    stop: () => leaveFor(() => navigation.pop()),
+    leave: () => navigation.pop(),
+  };
+}
