@@ -39,7 +39,11 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
       <StackHeader title={text('MyPageQnA')} navigation={navigation} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="qna-screen"
+      >
         <View style={styles.memberBlock}>
           <Image source={picture} style={styles.picture} testID="qna-picture" />
           <View style={styles.memberText}>
