@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { SocialMethod } from '../../../app/routes';
+import { loginType, myInfo, token } from '../../../app/state';
+import { installFakeSignIn } from '../../../platform/signIn/fake';
+import type { SignInOutcome } from '../../../platform/signIn';
+import { installFakeToast } from '../../../platform/toast/fake';
+import { renderApp, type SentRequest, type ScriptedAnswer } from '../../../testing/appHarness';
+import { consentReducer, NO_CONSENTS, type Consents } from './consents';
+
+jest.mock(
+  '../../../platform/video',
+  () => jest.requireActual('../../../platform/video/fake').fakeVideo,
+);
+
+const member = {
+  email: 'mina@example.com',
+  name: 'Mina',
+  img: '',
+  myIndexCode: 'K-0001',
+  memberId: '17',
+  totalLearn: 0,
+  totalSpoken: 0,
+  totalTest: 0,
+  language: 'English',
+  subtitle: 'Korean',
+};
+const newMember = { ...member, language: '', subtitle: '' };
+const identity = {
+  identifier: 'kakao-41',
+  name: '',
+  email: 'mina@example.com',
+  credential: 'access-token',
+};
+const signedIn: SignInOutcome = { kind: 'signedIn', identity };
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+type Answers = Partial<Record<'getLogin' | 'getMe' | 'setMe', ScriptedAnswer[]>>;
+
+/** Answers each root field from its own queue; the last answer of a queue repeats. */
+function server(answers: Answers) {
+  return (request: SentRequest): ScriptedAnswer => {
+    const field = (['getLogin', 'getMe', 'setMe'] as const).find((name) =>
+      request.query.includes(name),
+    );
+    const queue = field ? answers[field] : undefined;
+    if (!queue?.length) return { data: null };
+    return queue.length > 1 ? queue.shift()! : queue[0];
+  };
+}
+
+async function openAgreement(answers: Answers = {}, socialMethod?: SocialMethod) {
+  const app = renderApp({ answer: server(answers) });
+  await advance(2000);
+  act(() =>
+    app.navigation.navigate('SignUpAgreement', socialMethod ? { socialMethod } : undefined),
+  );
+  await advance(0);
+  expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement']);
+  return app;
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const agreeDisabled = () =>
+  screen.getByTestId('agreement-agree').props.accessibilityState?.disabled;
+
+async function agreeToBoth() {
+  press('agreement-terms');
+  press('agreement-privacy');
+  press('agreement-agree');
+  await advance(0);
+}
+
+/** Picks a language in the choice popup that the row opens. */
+function choose(row: string, code: string) {
+  press(row);
+  const popup = within(screen.getByTestId('choice-popup'));
+  fireEvent.press(popup.getByTestId(`choice-${code}`));
+  fireEvent.press(popup.getByText('OK'));
+}
+
+let toasts: ReturnType<typeof installFakeToast>;
+let kit: ReturnType<typeof installFakeSignIn>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = installFakeToast();
+  kit = installFakeSignIn();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  kit.restore();
+  toasts.restore();
+  jest.useRealTimers();
+});
+
+describe('the consents', () => {
+  const all = (value: boolean): Consents => ({ terms: value, privacy: value, marketing: value });
+  it.each<[string, Consents, Consents]>([
+    ['nothing ticked', NO_CONSENTS, all(true)],
+    ['one required', { ...NO_CONSENTS, terms: true }, all(true)],
+    ['only marketing', { ...NO_CONSENTS, marketing: true }, all(true)],
+    ['both required', { terms: true, privacy: true, marketing: false }, all(false)],
+    ['everything', all(true), all(false)],
+  ])('all-agree with %s', (_name, before, after) => {
+    expect(consentReducer(before, { type: 'allAgree' })).toEqual(after);
+  });
+
+  it('enables AGREE with both required consents only, marketing never needed', async () => {
+    await openAgreement();
+    expect(agreeDisabled()).toBe(true);
+    press('agreement-terms');
+    press('agreement-marketing');
+    expect(agreeDisabled()).toBe(true);
+    press('agreement-privacy');
+    expect(agreeDisabled()).toBe(false);
+    press('agreement-all');
+    expect(agreeDisabled()).toBe(true);
+    expect(screen.getByTestId('agreement-marketing').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('opens the terms, the privacy policy and the marketing description', async () => {
+    const app = await openAgreement();
+    press('agreement-marketing-more');
+    expect(screen.getByText(/Various information such as events/)).toBeTruthy();
+    press('agreement-marketing-more');
+    expect(screen.queryByTestId('agreement-marketing-description')).toBeNull();
+    press('agreement-terms-more');
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'Term',
+      params: { type: 'term' },
+    });
+    act(() => app.navigation.goBack());
+    press('agreement-privacy-more');
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ type: 'privacy' });
+  });
+});
+
+describe('agreeing to sign up by e-mail', () => {
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('pushes the form %s the marketing consent, calling no kit and no server', async (_w, ad) => {
+    const app = await openAgreement();
+    if (ad) {
+      press('agreement-all');
+      press('agreement-agree');
+    } else {
+      await agreeToBoth();
+    }
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'SignUp',
+      params: { agreeMarketing: ad },
+    });
+    expect(kit.calls).toEqual([]);
+    expect(app.requests).toEqual([]);
+  });
+});
+
+describe('social sign-in', () => {
+  it('does nothing when the provider sign-in is cancelled or fails', async () => {
+    const app = await openAgreement({}, 'FACEBOOK');
+    kit.script({ kind: 'cancelled' }, { kind: 'error', message: 'no e-mail' });
+    await agreeToBoth();
+    press('agreement-agree');
+    await advance(0);
+    expect(kit.calls).toEqual(['FACEBOOK', 'FACEBOOK']);
+    expect(app.requests).toEqual([]);
+    expect(toasts.shown).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('stores the token, then the method, and takes a member with both languages to the tabs', async () => {
+    const app = await openAgreement(
+      { getLogin: [{ data: { getLogin: 'tok-7' } }], getMe: [{ data: { getMe: member } }] },
+      'KAKAOTALK',
+    );
+    kit.script(signedIn);
+    await agreeToBoth();
+    // the lecture list asks for more once it shows
+    expect(app.requests.slice(0, 2).map((request) => request.variables)).toEqual([
+      { loginData: identity, loginType: 'KA' },
+      { session: 'tok-7' },
+    ]);
+    expect(app.credentials.writes).toEqual(['token=tok-7']);
+    expect(app.plain.writes).toEqual(['loginType=KA']);
+    expect(app.store.get(token)).toBe('tok-7');
+    expect(app.store.get(loginType)).toBe('KA');
+    expect(app.store.get(myInfo)).toEqual(member);
+    expect(app.rootRouteNames()).toEqual(['MainTab']);
+    expect(screen.queryByTestId('language-choice')).toBeNull();
+  });
+
+  it('shows the getLogin refusal at once in a long toast and stays', async () => {
+    const app = await openAgreement(
+      { getLogin: [{ data: { getLogin: null }, errors: [{ message: 'Taken e-mail' }] }] },
+      'GOOGLE',
+    );
+    kit.script(signedIn);
+    await agreeToBoth();
+    expect(toasts.shown).toEqual([{ text: 'Taken e-mail', duration: 'long' }]);
+    expect(app.requests).toHaveLength(1);
+    expect(app.store.get(token)).toBe('');
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  describe('a member without languages', () => {
+    async function chooseLanguagesAfterSignIn(setMe: ScriptedAnswer[]) {
+      const app = await openAgreement(
+        {
+          getLogin: [{ data: { getLogin: 'tok-8' } }],
+          // the lecture list asks again once it shows: by then the languages are saved
+          getMe: [
+            { data: { getMe: newMember } },
+            { data: { getMe: { ...member, language: 'Korean', subtitle: 'Japanese' } } },
+          ],
+          setMe,
+        },
+        'APPLE',
+      );
+      kit.script(signedIn);
+      await agreeToBoth();
+      expect(screen.getByTestId('language-choice')).toBeTruthy();
+      expect(app.plain.writes).toEqual(['loginType=AP']);
+      const ok = () => screen.getByTestId('language-choice-ok');
+      expect(ok().props.accessibilityState.disabled).toBe(true);
+      choose('language-choice-subtitle', 'JA');
+      expect(ok().props.accessibilityState.disabled).toBe(true);
+      choose('language-choice-study', 'KO');
+      expect(ok().props.accessibilityState.disabled).toBe(false);
+      return app;
+    }
+
+    it('saves the Study Language, then the Subtitle Language, then opens the tabs', async () => {
+      const app = await chooseLanguagesAfterSignIn([{ data: { setMe: true } }]);
+      press('language-choice-ok');
+      await advance(0);
+      expect(app.requests.slice(2, 4).map((request) => request.variables)).toEqual([
+        { session: 'tok-8', language: 'KO' },
+        { session: 'tok-8', subtitle: 'JA' },
+      ]);
+      expect(app.store.get(myInfo)).toMatchObject({ language: 'Korean', subtitle: 'Japanese' });
+      expect(app.rootRouteNames()).toEqual(['MainTab']);
+    });
+
+    it('keeps the window and its choices when a save fails, and OK tries again', async () => {
+      const app = await chooseLanguagesAfterSignIn([
+        { data: { setMe: true } },
+        { data: null, errors: [{ message: 'Subtitle refused' }] },
+        { data: { setMe: true } },
+      ]);
+      press('language-choice-ok');
+      await advance(0);
+      expect(toasts.shown).toEqual([{ text: 'Subtitle refused', duration: 'long' }]);
+      expect(screen.getByTestId('language-choice')).toBeTruthy();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(app.store.get(myInfo).subtitle).toBe('');
+      press('language-choice-ok');
+      await advance(0);
+      expect(app.requests.slice(4, 6).map((request) => request.variables)).toEqual([
+        { session: 'tok-8', language: 'KO' },
+        { session: 'tok-8', subtitle: 'JA' },
+      ]);
+      expect(app.rootRouteNames()).toEqual(['MainTab']);
+    });
+
+    it('closes with its back arrow and leaves the member signed in', async () => {
+      const app = await chooseLanguagesAfterSignIn([{ data: { setMe: true } }]);
+      press('header-back');
+      expect(screen.queryByTestId('language-choice')).toBeNull();
+      expect(screen.getByTestId('agreement-screen')).toBeTruthy();
+      expect(app.credentials.writes).toEqual(['token=tok-8']);
+      expect(app.store.get(token)).toBe('tok-8');
+    });
+  });
+});

@@ -1,0 +1,122 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useState } from 'react';
+
+import { useLazyQuery, useMutation } from '../../../api/hooks';
+import { usePhoneStorage } from '../../../app/phoneStorage';
+import type { RootScreenProps, SocialMethod } from '../../../app/routes';
+import { loginType, myInfo, token } from '../../../app/state';
+import { signInKit } from '../../../platform/signIn';
+import { toast } from '../../../platform/toast';
+import type { LoadingControls } from '../../../ui/LoadingContainer';
+import type { PickerLanguage } from '../../../util/languages';
+
+export type AgreementNavigation = Pick<
+  RootScreenProps<'SignUpAgreement'>['navigation'],
+  'push' | 'pop' | 'reset'
+>;
+
+type Loading = Pick<LoadingControls, 'startLoading' | 'stopLoading'>;
+
+export interface SocialSignIn {
+  /** The language choice window is up: the member is signed in but lacks a language. */
+  choosingLanguages: boolean;
+  signIn(method: SocialMethod): Promise<void>;
+  closeLanguageChoice(): void;
+  /** Saves the Study Language, then the Subtitle Language, then opens the main tabs. */
+  saveLanguages(study: PickerLanguage, subtitle: PickerLanguage): Promise<void>;
+}
+
+/** The sign-in method code: the first two letters of the provider's name. */
+export function methodCode(method: SocialMethod) {
+  return method.slice(0, 2) as 'FA' | 'GO' | 'AP' | 'KA';
+}
+
+// a refused mutation rejects with the client's error, whose message is the server's wording
+const errorText = (error: unknown) => (error as { message?: string }).message ?? String(error);
+
+/**
+ * Social sign-in after the agreement: the kit's credential goes to the server, the Session Token
+ * is stored (then the method), and the member record decides between the main tabs and the
+ * language choice window.
+ */
+export function useSocialSignIn(navigation: AgreementNavigation, loading: Loading): SocialSignIn {
+  const [choosingLanguages, setChoosingLanguages] = useState(false);
+  const [sendLogin] = useLazyQuery('loginSocial');
+  const [sendMe] = useLazyQuery('me');
+  const [saveStudy] = useMutation('language');
+  const [saveSubtitle] = useMutation('subtitle');
+  const storage = usePhoneStorage();
+  const session = useAtomValue(token);
+  const setToken = useSetAtom(token);
+  const setLoginType = useSetAtom(loginType);
+  const setMyInfo = useSetAtom(myInfo);
+
+  const toMainTabs = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] }),
+    [navigation],
+  );
+
+  const signIn = useCallback(
+    async (method: SocialMethod) => {
+      const outcome = await signInKit.signIn(method);
+      if (outcome.kind !== 'signedIn') {
+        // a cancelled or failed provider sign-in leaves the screen as it was
+        if (outcome.kind === 'error') console.log(`sign-in kit: ${outcome.message}`);
+        return;
+      }
+      const code = methodCode(method);
+      loading.startLoading();
+      const answer = await sendLogin({ loginData: outcome.identity, loginType: code });
+      loading.stopLoading();
+      if (answer.error) toast.show(answer.error.message, 'long');
+      const newSession = answer.data?.getLogin;
+      if (!newSession) return;
+
+      setToken(newSession);
+      try {
+        await storage.set('token', newSession);
+        await storage.set('loginType', code);
+      } catch {
+        // without a stored token the session would not survive a restart: stop here, silently
+        return;
+      }
+      const member = sendMe({ session: newSession });
+      setLoginType(code);
+      const { data, error } = await member;
+      loading.stopLoading();
+      if (error && !answer.error) toast.show(error.message, 'long');
+      const record = data?.getMe;
+      if (!record) return;
+      setMyInfo(record);
+      if (record.language && record.subtitle) toMainTabs();
+      else setChoosingLanguages(true);
+    },
+    [loading, sendLogin, sendMe, storage, setToken, setLoginType, setMyInfo, toMainTabs],
+  );
+
+  const saveLanguages = useCallback(
+    async (study: PickerLanguage, subtitle: PickerLanguage) => {
+      loading.startLoading();
+      try {
+        await saveStudy({ session, language: study.value });
+        await saveSubtitle({ session, subtitle: subtitle.value });
+      } catch (error) {
+        // the window stays with its choices; OK may be pressed again
+        loading.stopLoading();
+        toast.show(errorText(error), 'long');
+        return;
+      }
+      setMyInfo((previous) => ({ ...previous, language: study.name, subtitle: subtitle.name }));
+      loading.stopLoading();
+      toMainTabs();
+    },
+    [loading, saveStudy, saveSubtitle, session, setMyInfo, toMainTabs],
+  );
+
+  return {
+    choosingLanguages,
+    signIn,
+    closeLanguageChoice: () => setChoosingLanguages(false),
+    saveLanguages,
+  };
+}
