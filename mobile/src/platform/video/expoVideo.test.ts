@@ -88,4 +88,24 @@ describe('the clip player over expo-video', () => {
       'error The clip cannot be played.',
     ]);
   });
+
+  it('on the web reports each source once, when it is first ready to play', () => {
+    const inner = expoPlayer();
+    const clip = adaptPlayer(inner as unknown as VideoPlayer, 'web');
+    const seen: number[] = [];
+    const off = clip.onLoad((duration) => seen.push(duration));
+    inner.duration = 4;
+    inner.emit('statusChange', { status: 'loading' });
+    inner.emit('statusChange', { status: 'readyToPlay' });
+    // buffering again, then a loop turn: the same source
+    inner.emit('statusChange', { status: 'loading' });
+    inner.emit('statusChange', { status: 'readyToPlay' });
+    inner.emit('sourceChange', {});
+    inner.duration = 7;
+    inner.emit('statusChange', { status: 'readyToPlay' });
+    off();
+    inner.emit('sourceChange', {});
+    inner.emit('statusChange', { status: 'readyToPlay' });
+    expect(seen).toEqual([4, 7]);
+  });
 });

@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import { useMemo, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ClipOptions, ClipPlayer, ClipSource, ClipViewProps, Unsubscribe } from './types';
 
@@ -19,8 +19,32 @@ function subscription(handle: { remove(): void }): Unsubscribe {
   return () => handle.remove();
 }
 
+/**
+ * The browsers' expo-video player never reports a source load: there the first readiness of each
+ * source stands for it, with the duration known by then.
+ */
+function onWebLoad(player: VideoPlayer, listener: (duration: number) => void): Unsubscribe {
+  let reported = false;
+  const offChange = subscription(
+    player.addListener('sourceChange', () => {
+      reported = false;
+    }),
+  );
+  const offStatus = subscription(
+    player.addListener('statusChange', (event) => {
+      if (event.status !== 'readyToPlay' || reported) return;
+      reported = true;
+      listener(player.duration);
+    }),
+  );
+  return () => {
+    offChange();
+    offStatus();
+  };
+}
+
 /** Our player over an expo-video player; it adds no state of its own. */
-export function adaptPlayer(player: VideoPlayer): ClipPlayer {
+export function adaptPlayer(player: VideoPlayer, os: string = Platform.OS): ClipPlayer {
   const clip: ClipPlayer = {
     get playing() {
       return player.playing;
@@ -50,7 +74,9 @@ export function adaptPlayer(player: VideoPlayer): ClipPlayer {
     },
     load: (source) => player.replaceAsync(toVideoSource(source)),
     onLoad: (listener) =>
-      subscription(player.addListener('sourceLoad', (event) => listener(event.duration))),
+      os === 'web'
+        ? onWebLoad(player, listener)
+        : subscription(player.addListener('sourceLoad', (event) => listener(event.duration))),
     onEnd: (listener) => subscription(player.addListener('playToEnd', () => listener())),
     onError: (listener) =>
       subscription(
