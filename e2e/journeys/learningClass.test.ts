@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+
+import { documentOf } from '../../mobile/src/api/catalog';
+import type { LecturePage } from '../../mobile/src/api/records';
+import { byTestId, signInByEmail } from '../harness/app';
+import { journeys } from '../harness/journey';
+import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
+
+async function signInOnServer(server: CourseServer): Promise<string> {
+  const login = await server.graphql(documentOf('loginEmail'), {
+    email: DEMO_EMAIL,
+    pw: DEMO_PASSWORD,
+    loginType: 'NO',
+  });
+  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
+  return login.data?.getLogin as string;
+}
+
+async function englishLevelOne(server: CourseServer, session: string): Promise<LecturePage> {
+  const answer = await server.graphql(documentOf('getLectures'), {
+    token: session,
+    language: 'EN',
+    level: 1,
+  });
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data?.getLectures as LecturePage;
+}
+
+journeys('the learning class', {}, (journey) => {
+  journey(
+    'takes the first day: the start screen, every sentence with its subtitle, then the speaking class',
+    async ({ page, server }) => {
+      const session = await signInOnServer(server);
+      const day = (await englishLevelOne(server, session)).lectures[0];
+      const items = day.speakLecture.learnDatas;
+      assert.ok(items.length > 1, 'the first day has several sentences');
+      assert.equal(day.speakLecture.isLearn, false, 'the demo member has not learnt the first day');
+
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await page.goto(server.url);
+      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await byTestId(page, `lecture-phase-${day.lectureNumber}-learn`).click();
+      await byTestId(page, 'ad-learn-screen').waitFor();
+      assert.ok(await page.getByText('Let’s Begin!').isVisible());
+
+      // the class counts as learnt from its start screen on
+      const deadline = Date.now() + 10_000;
+      while (!(await englishLevelOne(server, session)).lectures[0].speakLecture.isLearn) {
+        assert.ok(Date.now() < deadline, 'the server records the learning class');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+
+      await byTestId(page, 'learn-screen').waitFor({ timeout: 10_000 });
+      assert.equal(await byTestId(page, 'learn-day').innerText(), `Day ${day.lectureNumber}`);
+
+      // the idle avatar takes its square once its clip has loaded
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="learn-idle-video"]')!.getBoundingClientRect()
+            .height > 0,
+        undefined,
+        { timeout: 10_000 },
+      );
+
+      // the left button at the first sentence asks to stay; Continue stays
+      await byTestId(page, 'learn-before').click();
+      await byTestId(page, 'stop-dialog').waitFor();
+      await byTestId(page, 'stop-dialog').getByTestId('study-dialog-continue').click();
+      await byTestId(page, 'stop-dialog').waitFor({ state: 'detached' });
+
+      // the speaker plays the sentence while the avatar talks, and the avatar stops with it
+      const talkOpacity = () =>
+        byTestId(page, 'learn-talk-video').evaluate((element) => getComputedStyle(element).opacity);
+      await byTestId(page, 'learn-speaker').click();
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="learn-talk-video"]')!).opacity ===
+          '1',
+        undefined,
+        { timeout: 10_000 },
+      );
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="learn-talk-video"]')!).opacity ===
+          '0',
+        undefined,
+        { timeout: 20_000 },
+      );
+      assert.equal(await talkOpacity(), '0');
+
+      for (const [position, item] of items.entries()) {
+        assert.equal(
+          await byTestId(page, 'learn-count').innerText(),
+          `${position + 1}/${items.length}`,
+        );
+        assert.equal(await byTestId(page, 'learn-display').innerText(), item.display.en);
+        assert.equal(await byTestId(page, 'learn-subtitle').innerText(), item.subtitle.en);
+        const hidden = await byTestId(page, 'learn-subtitle').evaluate(
+          (element) => getComputedStyle(element).color,
+        );
+        await byTestId(page, 'learn-answer').click();
+        const shown = await byTestId(page, 'learn-subtitle').evaluate(
+          (element) => getComputedStyle(element).color,
+        );
+        assert.equal(hidden, 'rgb(255, 255, 255)');
+        assert.equal(shown, 'rgb(50, 192, 187)');
+        const last = position === items.length - 1;
+        assert.equal(await byTestId(page, 'learn-next').innerText(), last ? 'Finish' : 'Next');
+        await byTestId(page, 'learn-next').click();
+      }
+
+      const end = byTestId(page, 'end-dialog');
+      await end.waitFor();
+      assert.equal(await end.getByText('Wow!').count(), 1);
+      await end.getByTestId('study-dialog-continue').click();
+      await byTestId(page, 'learn-screen').waitFor({ state: 'detached' });
+      await page
+        .locator('[data-testid="placeholder-speakGateway"], [data-testid^="speak-gateway"]')
+        .first()
+        .waitFor();
+    },
+  );
+});
