@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
-import { defaultMember, myInfo, token } from '../../../app/state';
+import { defaultMember, myInfo } from '../../../app/state';
 import { transText } from '../../../lib/lang';
-import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
+import { advance, fakeTimersPerTest, openSignedIn, sentWith } from '../../mypage/faq/memberTesting';
 
 const mina: MemberRecord = { ...defaultMember, name: 'Mina', language: 'English' };
 
@@ -16,16 +17,7 @@ async function openLanguageTab(
   member: MemberRecord,
   setMe: ScriptedAnswer = { data: { setMe: true } },
 ) {
-  const app = renderApp({ answer: answer(setMe) });
-  act(() => {
-    app.store.set(token, 'tok-1');
-    app.store.set(myInfo, member);
-    app.navigation.reset({
-      index: 0,
-      routes: [{ name: 'MainTab', params: { screen: 'Language' } }],
-    });
-  });
-  await act(async () => undefined);
+  const app = await openSignedIn(member, answer(setMe), 'Language');
   expect(app.focusedPath()).toEqual(['MainTab', 'Language']);
   return app;
 }
@@ -34,10 +26,9 @@ const cardCodes = () =>
   screen.getAllByTestId(/^language-card-/).map((card) => String(card.props.testID).slice(-2));
 const isCurrent = (code: string) =>
   screen.getByTestId(`language-card-${code}`).props.accessibilityState.selected as boolean;
-const setMeRequests = (app: { requests: SentRequest[] }) =>
-  app.requests.filter((request) => request.query.includes('setMe'));
+const setMeRequests = (app: { requests: SentRequest[] }) => sentWith(app, 'setMe');
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+fakeTimersPerTest();
 
 describe('the Language tab', () => {
   it.each([
@@ -68,6 +59,7 @@ describe('the Language tab', () => {
     const app = await openLanguageTab({ ...mina, subtitle: 'Korean', language: 'Korean' });
     expect(['EN', 'ES'].map(isCurrent)).toEqual([false, false]);
     fireEvent.press(screen.getByTestId('language-card-EN'));
+    await advance();
     expect(setMeRequests(app)).toHaveLength(1);
   });
 
@@ -78,16 +70,14 @@ describe('the Language tab', () => {
     expect(app.store.get(myInfo).language).toBe('Espanol');
     expect(isCurrent('ES')).toBe(true);
     expect(isCurrent('EN')).toBe(false);
-    await act(async () => undefined);
-    expect(setMeRequests(app).map((request) => request.variables)).toEqual([
-      { session: 'tok-1', language: 'ES' },
-    ]);
+    await advance();
+    expect(setMeRequests(app)).toEqual([{ session: 'tok-1', language: 'ES' }]);
   });
 
   it('keeps the new choice silently when the server refuses it', async () => {
     const app = await openLanguageTab(mina, { data: null, errors: [{ message: 'No way' }] });
     fireEvent.press(screen.getByTestId('language-card-KO'));
-    await act(async () => undefined);
+    await advance();
     expect(app.store.get(myInfo).language).toBe('Korean');
     expect(isCurrent('KO')).toBe(true);
   });

@@ -1,9 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
-import { defaultMember, myInfo, token } from '../../../app/state';
+import { defaultMember, myInfo } from '../../../app/state';
 import { installFakeToast } from '../../../platform/toast/fake';
-import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
+import {
+  advance,
+  fakeTimersPerTest,
+  openFromMyPage,
+  openSignedIn,
+  sentWith,
+} from '../../mypage/faq/memberTesting';
 import { SAVE_FAILED_TOAST } from './useMyLanguage';
 
 const mina: MemberRecord = { ...defaultMember, name: 'Mina', email: 'mina@example.com' };
@@ -12,20 +19,10 @@ async function openSubtitles(
   member: MemberRecord = mina,
   setMe: ScriptedAnswer = { data: { setMe: true } },
 ) {
-  const app = renderApp({
-    answer: (request) => (request.query.includes('setMe') ? setMe : { data: null }),
-  });
-  act(() => {
-    app.store.set(token, 'tok-1');
-    app.store.set(myInfo, member);
-    app.navigation.reset({
-      index: 0,
-      routes: [{ name: 'MainTab', params: { screen: 'MyPage', params: { screen: 'myMenu' } } }],
-    });
-  });
-  await act(async () => undefined);
-  fireEvent.press(screen.getByTestId('my-page-menu-myLanguage'));
-  await act(async () => undefined);
+  const app = await openSignedIn(member, (request) =>
+    request.query.includes('setMe') ? setMe : { data: null },
+  );
+  await openFromMyPage('myLanguage');
   expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'myLanguage']);
   return app;
 }
@@ -36,13 +33,12 @@ const checkedRow = () => {
     .filter((row) => within(row).queryByTestId('subtitle-check'))
     .map((row) => String(row.props.testID).slice(-2));
 };
-const setMeRequests = (app: { requests: SentRequest[] }) =>
-  app.requests.filter((request) => request.query.includes('setMe'));
+const setMeRequests = (app: { requests: SentRequest[] }) => sentWith(app, 'setMe');
 
 let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
 beforeEach(() => {
   toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => toasts.restore());
 
@@ -60,16 +56,14 @@ describe('the subtitle setting', () => {
     // nothing moves before the answer, and no overlay covers the request
     expect(checkedRow()).toEqual(['EN']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    await act(async () => undefined);
-    expect(setMeRequests(app).map((request) => request.variables)).toEqual([
-      { session: 'tok-1', subtitle: 'KO' },
-    ]);
+    await advance();
+    expect(setMeRequests(app)).toEqual([{ session: 'tok-1', subtitle: 'KO' }]);
     expect(app.store.get(myInfo).subtitle).toBe('Korean');
     expect(checkedRow()).toEqual(['KO']);
     expect(screen.getByText('자막')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('header-back'));
-    await act(async () => undefined);
+    await advance();
     expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'myMenu']);
     expect(within(screen.getByTestId('tab-Language')).getByText('언어')).toBeTruthy();
     expect(within(screen.getByTestId('my-page-menu-qna')).getByText('1:1 문의')).toBeTruthy();
@@ -78,7 +72,7 @@ describe('the subtitle setting', () => {
   it('sends the current language again and changes nothing visible', async () => {
     const app = await openSubtitles();
     fireEvent.press(screen.getByTestId('subtitle-row-EN'));
-    await act(async () => undefined);
+    await advance();
     expect(setMeRequests(app)).toHaveLength(1);
     expect(checkedRow()).toEqual(['EN']);
     expect(app.store.get(myInfo)).toEqual(mina);
@@ -87,7 +81,7 @@ describe('the subtitle setting', () => {
   it('shows "Error occured" and keeps everything when the save fails', async () => {
     const app = await openSubtitles(mina, 'network-error');
     fireEvent.press(screen.getByTestId('subtitle-row-TH'));
-    await act(async () => undefined);
+    await advance();
     expect(toasts.shown).toEqual([{ text: SAVE_FAILED_TOAST, duration: 'long' }]);
     expect(SAVE_FAILED_TOAST).toBe('Error occured');
     expect(checkedRow()).toEqual(['EN']);

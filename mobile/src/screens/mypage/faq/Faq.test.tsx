@@ -1,8 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { accordians_faq, defaultMember, myInfo, token } from '../../../app/state';
+import { accordians_faq, defaultMember } from '../../../app/state';
 import { installFakeToast } from '../../../platform/toast/fake';
-import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
+import {
+  advance,
+  fakeTimersPerTest,
+  openFromMyPage,
+  openSignedIn,
+  sentWith,
+} from './memberTesting';
 import { toggledFaq } from './useFaq';
 
 const questions = (from: number, count: number) =>
@@ -23,34 +30,23 @@ function faqServer(total: number, failing = new Set<number>()) {
 }
 
 async function openFaq(answer: (request: SentRequest) => ScriptedAnswer, subtitle = 'English') {
-  const app = renderApp({ answer });
-  act(() => {
-    app.store.set(token, 'tok-1');
-    app.store.set(myInfo, { ...defaultMember, subtitle });
-    app.navigation.reset({
-      index: 0,
-      routes: [{ name: 'MainTab', params: { screen: 'MyPage', params: { screen: 'myMenu' } } }],
-    });
-  });
-  await act(async () => undefined);
-  fireEvent.press(screen.getByTestId('my-page-menu-faq'));
-  await act(async () => undefined);
+  const app = await openSignedIn({ ...defaultMember, subtitle }, answer);
+  await openFromMyPage('faq');
   expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'faq']);
   return app;
 }
 
-const faqRequests = (app: { requests: SentRequest[] }) =>
-  app.requests.filter((request) => request.query.includes('getFAQ')).map((r) => r.variables);
+const faqRequests = (app: { requests: SentRequest[] }) => sentWith(app, 'getFAQ');
 
 async function scrollToEnd() {
   fireEvent(screen.getByTestId('faq-list'), 'onEndReached', { distanceFromEnd: 0 });
-  await act(async () => undefined);
+  await advance();
 }
 
 let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
 beforeEach(() => {
   toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => toasts.restore());
 
@@ -115,7 +111,7 @@ describe('unfolding questions', () => {
     const app = await openFaq(faqServer(3));
     fireEvent.press(screen.getByTestId('faq-row-1'));
     fireEvent.press(screen.getByTestId('header-back'));
-    await act(async () => undefined);
+    await advance();
     expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'myMenu']);
     expect(app.store.get(accordians_faq)).toEqual([]);
   });

@@ -1,11 +1,9 @@
-import { useAtom, useAtomValue } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { FaqEntry } from '../../../api/records';
-import { accordians_faq, myInfo, type FaqAccordion } from '../../../app/state';
-import { toShortUpper } from '../../../util/languages';
-import { PAGE_SIZE, usePagedList, type PagedList } from './usePagedList';
+import { accordians_faq, type FaqAccordion } from '../../../app/state';
+import { useSupportList, type PagedList, type PageVariables } from './usePagedList';
 
 export interface Faq extends PagedList<FaqEntry> {
   isOpen(index: number): boolean;
@@ -18,38 +16,22 @@ export function toggledFaq(cell: readonly FaqAccordion[], index: number): FaqAcc
   return cell.map((_entry, at) => ({ open: opening && at === index }));
 }
 
-export function useFaq(): Faq {
-  const subtitle = useAtomValue(myInfo).subtitle;
-  const [cell, setCell] = useAtom(accordians_faq);
-  const [send] = useLazyQuery('faq');
+const folded = (): FaqAccordion => ({ open: false });
 
+export function useFaq(): Faq {
+  const [send] = useLazyQuery('faq');
   const fetchPage = useCallback(
-    async (from: number) => {
-      const answer = await send({
-        subtitleLanguage: toShortUpper(subtitle),
-        from,
-        limit: PAGE_SIZE,
-      });
+    async (variables: PageVariables) => {
+      const answer = await send(variables);
       return { entries: answer.data?.getFAQ, error: answer.error };
     },
-    [send, subtitle],
+    [send],
   );
-  const grown = useCallback(
-    (all: readonly FaqEntry[]) =>
-      setCell((previous) => [
-        ...previous,
-        ...all.slice(previous.length).map(() => ({ open: false })),
-      ]),
-    [setCell],
-  );
-  const list = usePagedList(fetchPage, grown);
-
-  // the unfolding belongs to this visit only
-  useEffect(() => () => setCell([]), [setCell]);
+  const { unfold, setUnfold, ...list } = useSupportList(fetchPage, accordians_faq, folded);
 
   return {
     ...list,
-    isOpen: (index) => cell[index]?.open ?? false,
-    toggle: (index) => setCell((previous) => toggledFaq(previous, index)),
+    isOpen: (index) => unfold[index]?.open ?? false,
+    toggle: (index) => setUnfold((previous) => toggledFaq(previous, index)),
   };
 }

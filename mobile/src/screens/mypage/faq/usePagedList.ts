@@ -1,7 +1,10 @@
+import { useAtom, useAtomValue, type PrimitiveAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiError } from '../../../api/types';
+import { myInfo } from '../../../app/state';
 import { toast } from '../../../platform/toast';
+import { toShortUpper } from '../../../util/languages';
 
 /** Entries per page of the support lists. */
 export const PAGE_SIZE = 30;
@@ -9,6 +12,12 @@ export const PAGE_SIZE = 30;
 export interface Page<T> {
   entries?: T[] | null;
   error?: ApiError;
+}
+
+export interface PageVariables {
+  subtitleLanguage: string;
+  from: number;
+  limit: number;
 }
 
 export interface PagedList<T> {
@@ -62,4 +71,38 @@ export function usePagedList<T>(
   }, [loadMore]);
 
   return { entries, ended, loadMore };
+}
+
+export interface SupportList<T, U> extends PagedList<T> {
+  /** One element per entry, at the same index. */
+  unfold: readonly U[];
+  setUnfold(update: (previous: U[]) => U[]): void;
+}
+
+/**
+ * A support list in the member's Subtitle Language with its unfold cell, which gains a folded
+ * element per new entry and is emptied when the screen closes: unfolding lasts one visit.
+ */
+export function useSupportList<T, U>(
+  fetchPage: (variables: PageVariables) => Promise<Page<T>>,
+  cell: PrimitiveAtom<U[]>,
+  folded: (entry: T) => U,
+): SupportList<T, U> {
+  const subtitle = useAtomValue(myInfo).subtitle;
+  const [unfold, setUnfold] = useAtom(cell);
+  const fetchFrom = useCallback(
+    (from: number) =>
+      fetchPage({ subtitleLanguage: toShortUpper(subtitle), from, limit: PAGE_SIZE }),
+    [fetchPage, subtitle],
+  );
+  const grown = useCallback(
+    (all: readonly T[]) =>
+      setUnfold((previous) => [...previous, ...all.slice(previous.length).map(folded)]),
+    [setUnfold, folded],
+  );
+  const list = usePagedList(fetchFrom, grown);
+
+  useEffect(() => () => setUnfold([]), [setUnfold]);
+
+  return { ...list, unfold, setUnfold };
 }

@@ -1,8 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { accordians_notice, defaultMember, myInfo, token } from '../../../app/state';
+import { accordians_notice, defaultMember } from '../../../app/state';
 import { installFakeToast } from '../../../platform/toast/fake';
-import { renderApp, type SentRequest } from '../../../testing/appHarness';
+import type { SentRequest } from '../../../testing/appHarness';
+import {
+  advance,
+  fakeTimersPerTest,
+  openFromMyPage,
+  openSignedIn,
+  sentWith,
+} from '../faq/memberTesting';
 import { toggledNotices } from './useNotice';
 
 const notices = [
@@ -15,32 +22,16 @@ function answer(request: SentRequest) {
   return request.query.includes('getNotice') ? { data: { getNotice: notices } } : { data: null };
 }
 
-async function openMyMenu() {
-  const app = renderApp({ answer });
-  act(() => {
-    app.store.set(token, 'tok-1');
-    app.store.set(myInfo, { ...defaultMember, subtitle: 'Espanol' });
-    app.navigation.reset({
-      index: 0,
-      routes: [{ name: 'MainTab', params: { screen: 'MyPage', params: { screen: 'myMenu' } } }],
-    });
-  });
-  await act(async () => undefined);
-  return app;
-}
-
-async function openNotices() {
-  fireEvent.press(screen.getByTestId('my-page-menu-notice'));
-  await act(async () => undefined);
-}
+const openMyMenu = () => openSignedIn({ ...defaultMember, subtitle: 'Espanol' }, answer);
+const openNotices = () => openFromMyPage('notice');
 
 const dots = () =>
   screen.queryAllByTestId(/^notice-row-\d+-new$/).map((dot) => String(dot.props.testID));
 
 let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
 beforeEach(() => {
   toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => toasts.restore());
 
@@ -48,10 +39,7 @@ describe('the notices', () => {
   it('asks in the Subtitle Language and marks the new notices with a dot', async () => {
     const app = await openMyMenu();
     await openNotices();
-    const sent = app.requests.filter((request) => request.query.includes('getNotice'));
-    expect(sent.map((request) => request.variables)).toEqual([
-      { subtitleLanguage: 'ES', from: 0, limit: 30 },
-    ]);
+    expect(sentWith(app, 'getNotice')).toEqual([{ subtitleLanguage: 'ES', from: 0, limit: 30 }]);
     expect(dots()).toEqual(['notice-row-0-new', 'notice-row-2-new']);
     expect(app.store.get(accordians_notice)).toEqual([
       { open: false, newAndNotSee: true },
@@ -78,7 +66,7 @@ describe('the notices', () => {
     expect(dots()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('header-back'));
-    await act(async () => undefined);
+    await advance();
     expect(app.store.get(accordians_notice)).toEqual([]);
     await openNotices();
     expect(dots()).toEqual(['notice-row-0-new', 'notice-row-2-new']);

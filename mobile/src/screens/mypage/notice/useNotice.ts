@@ -1,11 +1,9 @@
-import { useAtom, useAtomValue } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { NoticeEntry } from '../../../api/records';
-import { accordians_notice, myInfo, type NoticeAccordion } from '../../../app/state';
-import { toShortUpper } from '../../../util/languages';
-import { PAGE_SIZE, usePagedList, type PagedList } from '../faq/usePagedList';
+import { accordians_notice, type NoticeAccordion } from '../../../app/state';
+import { useSupportList, type PagedList, type PageVariables } from '../faq/usePagedList';
 
 export interface Notices extends PagedList<NoticeEntry> {
   isOpen(index: number): boolean;
@@ -27,40 +25,26 @@ export function toggledNotices(cell: readonly NoticeAccordion[], index: number):
   );
 }
 
-export function useNotice(): Notices {
-  const subtitle = useAtomValue(myInfo).subtitle;
-  const [cell, setCell] = useAtom(accordians_notice);
-  const [send] = useLazyQuery('notice');
+const folded = (entry: NoticeEntry): NoticeAccordion => ({
+  open: false,
+  newAndNotSee: entry.isNew === true,
+});
 
+export function useNotice(): Notices {
+  const [send] = useLazyQuery('notice');
   const fetchPage = useCallback(
-    async (from: number) => {
-      const answer = await send({
-        subtitleLanguage: toShortUpper(subtitle),
-        from,
-        limit: PAGE_SIZE,
-      });
+    async (variables: PageVariables) => {
+      const answer = await send(variables);
       return { entries: answer.data?.getNotice, error: answer.error };
     },
-    [send, subtitle],
+    [send],
   );
-  const grown = useCallback(
-    (all: readonly NoticeEntry[]) =>
-      setCell((previous) => [
-        ...previous,
-        ...all
-          .slice(previous.length)
-          .map((entry) => ({ open: false, newAndNotSee: entry.isNew === true })),
-      ]),
-    [setCell],
-  );
-  const list = usePagedList(fetchPage, grown);
-
-  useEffect(() => () => setCell([]), [setCell]);
+  const { unfold, setUnfold, ...list } = useSupportList(fetchPage, accordians_notice, folded);
 
   return {
     ...list,
-    isOpen: (index) => cell[index]?.open ?? false,
-    isUnseen: (index) => cell[index]?.newAndNotSee ?? false,
-    toggle: (index) => setCell((previous) => toggledNotices(previous, index)),
+    isOpen: (index) => unfold[index]?.open ?? false,
+    isUnseen: (index) => unfold[index]?.newAndNotSee ?? false,
+    toggle: (index) => setUnfold((previous) => toggledNotices(previous, index)),
   };
 }

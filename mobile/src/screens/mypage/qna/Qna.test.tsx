@@ -1,9 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
-import { defaultMember, myInfo, token } from '../../../app/state';
+import { defaultMember } from '../../../app/state';
 import { installFakeToast } from '../../../platform/toast/fake';
-import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
+import {
+  advance,
+  fakeTimersPerTest,
+  openFromMyPage,
+  openSignedIn,
+  sentWith,
+} from '../faq/memberTesting';
 import { memberLine, QNA_TOASTS } from './useQna';
 
 const mina: MemberRecord = {
@@ -17,20 +24,10 @@ async function openQna(
   member: MemberRecord = mina,
   setQA: ScriptedAnswer = { data: { setQA: true } },
 ) {
-  const app = renderApp({
-    answer: (request) => (request.query.includes('setQA') ? setQA : { data: null }),
-  });
-  act(() => {
-    app.store.set(token, 'tok-1');
-    app.store.set(myInfo, member);
-    app.navigation.reset({
-      index: 0,
-      routes: [{ name: 'MainTab', params: { screen: 'MyPage', params: { screen: 'myMenu' } } }],
-    });
-  });
-  await act(async () => undefined);
-  fireEvent.press(screen.getByTestId('my-page-menu-qna'));
-  await act(async () => undefined);
+  const app = await openSignedIn(member, (request) =>
+    request.query.includes('setQA') ? setQA : { data: null },
+  );
+  await openFromMyPage('qna');
   expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'qna']);
   return app;
 }
@@ -46,16 +43,15 @@ function fill(fields: { email?: string; title?: string; question?: string }) {
 
 async function send() {
   fireEvent.press(screen.getByTestId('qna-send'));
-  await act(async () => undefined);
+  await advance();
 }
 
-const sentQuestions = (app: { requests: SentRequest[] }) =>
-  app.requests.filter((request) => request.query.includes('setQA')).map((r) => r.variables);
+const sentQuestions = (app: { requests: SentRequest[] }) => sentWith(app, 'setQA');
 
 let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
 beforeEach(() => {
   toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => toasts.restore());
 
@@ -89,7 +85,7 @@ describe('the question form', () => {
     expect(screen.getByText('Sent Successfully!')).toBeTruthy();
     expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'qna']);
     fireEvent.press(screen.getByTestId('qna-success-ok'));
-    await act(async () => undefined);
+    await advance();
     expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'myMenu']);
     expect(toasts.shown).toEqual([]);
   });
