@@ -40,29 +40,70 @@ function ChoiceRow(props: {
   );
 }
 
+export interface LanguageRowsProps {
+  subtitle?: PickerLanguage;
+  study?: PickerLanguage;
+  onSubtitle(entry: PickerLanguage): void;
+  onStudy(entry: PickerLanguage): void;
+  /** Prefix of the rows' test ids. */
+  testID: string;
+}
+
+/**
+ * The subtitle row and the study row, each opening its Choice Popup with the current choice. The
+ * study list is not filtered by the subtitle choice: both may be the same language.
+ */
+export function LanguageRows({ subtitle, study, onSubtitle, onStudy, testID }: LanguageRowsProps) {
+  const [popup, setPopup] = useState<'subtitle' | 'study'>();
+  return (
+    <>
+      <ChoiceRow
+        picture="chooseSubtitle"
+        label={text('ChooseSubtitle')}
+        chosen={subtitle}
+        onPress={() => setPopup('subtitle')}
+        testID={`${testID}-subtitle`}
+      />
+      <ChoiceRow
+        picture="chooseLanguage"
+        label={text('ChooseLanguage')}
+        chosen={study}
+        onPress={() => setPopup('study')}
+        testID={`${testID}-study`}
+      />
+      {/* made afresh on each opening, so that it highlights the current choice */}
+      {popup ? (
+        <ChoicePopup
+          visible
+          type={popup === 'subtitle' ? 1 : 2}
+          value={popup === 'subtitle' ? subtitle : study}
+          onSelect={(entry) => {
+            if (popup === 'subtitle') onSubtitle(entry);
+            else onStudy(entry);
+            setPopup(undefined);
+          }}
+          onCancel={() => setPopup(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The member's first choice of both languages, over the agreement screen. */
 export function LanguageChoice({ onClose, onConfirm }: LanguageChoiceProps) {
   const [subtitle, setSubtitle] = useState<PickerLanguage>();
   const [study, setStudy] = useState<PickerLanguage>();
-  const [popup, setPopup] = useState<'subtitle' | 'study'>();
 
   return (
     <View style={styles.window} testID="language-choice">
       <BackHeader title="" onBack={onClose} />
       <View style={styles.body}>
-        <ChoiceRow
-          picture="chooseSubtitle"
-          label={text('ChooseSubtitle')}
-          chosen={subtitle}
-          onPress={() => setPopup('subtitle')}
-          testID="language-choice-subtitle"
-        />
-        <ChoiceRow
-          picture="chooseLanguage"
-          label={text('ChooseLanguage')}
-          chosen={study}
-          onPress={() => setPopup('study')}
-          testID="language-choice-study"
+        <LanguageRows
+          subtitle={subtitle}
+          study={study}
+          onSubtitle={setSubtitle}
+          onStudy={setStudy}
+          testID="language-choice"
         />
         <View style={styles.ok}>
           <StandardButton
@@ -76,20 +117,6 @@ export function LanguageChoice({ onClose, onConfirm }: LanguageChoiceProps) {
           />
         </View>
       </View>
-      {/* made afresh on each opening, so that it highlights the current choice */}
-      {popup ? (
-        <ChoicePopup
-          visible
-          type={popup === 'subtitle' ? 1 : 2}
-          value={popup === 'subtitle' ? subtitle : study}
-          onSelect={(entry) => {
-            if (popup === 'subtitle') setSubtitle(entry);
-            else setStudy(entry);
-            setPopup(undefined);
-          }}
-          onCancel={() => setPopup(undefined)}
-        />
-      ) : null}
     </View>
   );
 }

@@ -1,0 +1,256 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import type { RootScreenProps } from '../../../app/routes';
+import { transText, type TextKey } from '../../../lib/lang';
+import { device } from '../../../platform/device';
+import { images } from '../../../ui/imageCatalog';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { StandardButton } from '../../../ui/StandardButton';
+import { colors, typeScale } from '../../../ui/theme';
+import { DeviceLocale } from '../../../util/deviceLocale';
+import { LanguageRows } from '../signUpAgreement/LanguageChoice';
+import { PASSWORD_MAX_LENGTH, useSignUp, type SignUpController } from './useSignUp';
+
+const text = (key: TextKey) => transText(key, DeviceLocale);
+
+function Block(props: {
+  label: string;
+  message?: string;
+  messageColor?: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{props.label}</Text>
+        <Text
+          style={[styles.message, { color: props.messageColor ?? colors.mint }]}
+          testID={`${props.testID}-message`}
+        >
+          {props.message ?? ''}
+        </Text>
+      </View>
+      <View style={styles.fieldRow}>{props.children}</View>
+    </View>
+  );
+}
+
+function Field(props: TextInputProps) {
+  return (
+    <TextInput
+      style={styles.field}
+      placeholderTextColor={colors.placeholderColor}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+function SmallButton(props: { label: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      style={styles.small}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      testID={props.testID}
+    >
+      <Text style={styles.smallText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function passwordMessage(status: SignUpController['passwordStatus']) {
+  if (status === 'too short') return text('SignupPasswordErrorToshort');
+  if (status === 'invalid') return text('SignupPasswordErrorInvalid');
+  return '';
+}
+
+export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
+  const loading = useLoadingState();
+  const signUp = useSignUp(navigation, route.params?.agreeMarketing, loading);
+  const { form } = signUp;
+  const arrow = images.arrowLeftWhite;
+  const emailRefused = form.email !== '' && !signUp.emailValid;
+  const mismatch =
+    form.password !== '' && form.confirmation !== '' && form.password !== form.confirmation;
+
+  return (
+    <LoadingContainer loading={loading} style={styles.screen}>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.back}
+          onPress={signUp.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="sign-up-back"
+        >
+          <Image
+            source={arrow.src}
+            style={{ height: 20, width: 20 / arrow.ratio }}
+            resizeMode="contain"
+          />
+        </Pressable>
+        <Text style={styles.title}>{text('Signup')}</Text>
+        <View style={styles.back} />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={device.os === 'ios' ? 'padding' : undefined}
+        enabled={device.os === 'ios'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          testID="sign-up-screen"
+        >
+          <Block
+            label={text('SignupEmail')}
+            message={emailRefused ? text('SignupEmailNotAvailable') : signUp.emailStatus}
+            messageColor={emailRefused ? colors.mainRedText : colors.mint}
+            testID="sign-up-email"
+          >
+            <Field
+              value={form.email}
+              onChangeText={signUp.setEmail}
+              placeholder={text('SignupEmailPlaceholder')}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              testID="sign-up-email-field"
+            />
+            {signUp.emailValid ? (
+              <SmallButton
+                label="Search"
+                onPress={() => void signUp.checkEmail()}
+                testID="sign-up-email-check"
+              />
+            ) : null}
+          </Block>
+
+          <Block
+            label={text('SignInPassword')}
+            message={passwordMessage(signUp.passwordStatus)}
+            messageColor={colors.mainRedText}
+            testID="sign-up-password"
+          >
+            <Field
+              value={form.password}
+              onChangeText={signUp.setPassword}
+              placeholder={text('SignupPasswordPlaceholder')}
+              secureTextEntry
+              maxLength={PASSWORD_MAX_LENGTH}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              testID="sign-up-password-field"
+            />
+          </Block>
+
+          <Block
+            label={text('SignupPasswordConfirm')}
+            message={mismatch ? text('SignupPasswordConfirmFail') : ''}
+            messageColor={colors.mainRedText}
+            testID="sign-up-confirmation"
+          >
+            <Field
+              value={form.confirmation}
+              onChangeText={signUp.setConfirmation}
+              placeholder={text('SignupPasswordPlaceholder')}
+              secureTextEntry
+              maxLength={PASSWORD_MAX_LENGTH}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              testID="sign-up-confirmation-field"
+            />
+          </Block>
+
+          <Block label={text('SignupUsername')} message={signUp.nameStatus} testID="sign-up-name">
+            <Field
+              value={form.name}
+              onChangeText={signUp.setName}
+              placeholder="kelvora"
+              autoComplete="username"
+              testID="sign-up-name-field"
+            />
+            <SmallButton
+              label="overlap"
+              onPress={() => void signUp.checkName()}
+              testID="sign-up-name-check"
+            />
+          </Block>
+
+          <View style={styles.languages}>
+            <LanguageRows
+              subtitle={form.subtitle}
+              study={form.study}
+              onSubtitle={signUp.setSubtitle}
+              onStudy={signUp.setStudy}
+              testID="sign-up"
+            />
+          </View>
+
+          <View style={styles.submit}>
+            <StandardButton
+              text={text('SignupButton')}
+              size="big"
+              disabled={!signUp.enabled}
+              onPress={() => void signUp.signUp()}
+              testID="sign-up-submit"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LoadingContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 50,
+    backgroundColor: colors.mint,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  back: { height: 50, width: 60, paddingHorizontal: 20, justifyContent: 'center' },
+  title: { ...typeScale.large, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
+  column: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
+  block: { width: '90%', marginTop: 18 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  label: { ...typeScale.medium, paddingVertical: 0, color: colors.mainTextColor },
+  message: { ...typeScale.small, paddingVertical: 0, flexShrink: 1, textAlign: 'right' },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    height: 45,
+    borderWidth: 1,
+    borderColor: colors.lightBorderColor,
+    paddingHorizontal: 12,
+    color: colors.black,
+    fontSize: typeScale.medium.fontSize,
+  },
+  small: {
+    marginLeft: 8,
+    height: 45,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    backgroundColor: colors.mint,
+    justifyContent: 'center',
+  },
+  smallText: { ...typeScale.small, paddingVertical: 0, color: 'white' },
+  languages: { width: '100%', alignItems: 'center', marginTop: 20 },
+  submit: { width: '90%', marginTop: 30 },
+});
