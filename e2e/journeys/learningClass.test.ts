@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { documentOf } from '../../mobile/src/api/catalog';
 import type { LecturePage } from '../../mobile/src/api/records';
 import { byTestId, signInByEmail } from '../harness/app';
@@ -24,6 +26,18 @@ async function englishLevelOne(server: CourseServer, session: string): Promise<L
   });
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
   return answer.data?.getLectures as LecturePage;
+}
+
+/** Waits until the talking avatar's clip has the given opacity: "1" talking, "0" idle. */
+async function talkingBecomes(page: Page, opacity: string, timeout: number) {
+  await page.waitForFunction(
+    (wanted) => {
+      const clip = document.querySelector('[data-testid="learn-talk-video"]');
+      return clip !== null && getComputedStyle(clip).opacity === wanted;
+    },
+    opacity,
+    { timeout },
+  );
 }
 
 journeys('the learning class', {}, (journey) => {
@@ -69,24 +83,9 @@ journeys('the learning class', {}, (journey) => {
       await byTestId(page, 'stop-dialog').waitFor({ state: 'detached' });
 
       // the speaker plays the sentence while the avatar talks, and the avatar stops with it
-      const talkOpacity = () =>
-        byTestId(page, 'learn-talk-video').evaluate((element) => getComputedStyle(element).opacity);
       await byTestId(page, 'learn-speaker').click();
-      await page.waitForFunction(
-        () =>
-          getComputedStyle(document.querySelector('[data-testid="learn-talk-video"]')!).opacity ===
-          '1',
-        undefined,
-        { timeout: 10_000 },
-      );
-      await page.waitForFunction(
-        () =>
-          getComputedStyle(document.querySelector('[data-testid="learn-talk-video"]')!).opacity ===
-          '0',
-        undefined,
-        { timeout: 20_000 },
-      );
-      assert.equal(await talkOpacity(), '0');
+      await talkingBecomes(page, '1', 10_000);
+      await talkingBecomes(page, '0', 20_000);
 
       for (const [position, item] of items.entries()) {
         assert.equal(

@@ -59,15 +59,40 @@ function Mascot({ name }: { name: 'icon-mascot' | 'mascot-sad' }) {
   );
 }
 
-function ContinueButton({ text, onPress }: { text: string; onPress(): void }) {
+interface StudyButtonProps {
+  text: string;
+  onPress(): void;
+  testID?: string;
+}
+
+/** The mint Continue button of the dialogs and the finish screen. */
+export function ContinueButton({
+  text,
+  onPress,
+  testID = 'study-dialog-continue',
+}: StudyButtonProps) {
   return (
     <StandardButton
       text={text}
       size="big"
       onPress={onPress}
       style={styles.continue}
-      testID="study-dialog-continue"
+      testID={testID}
     />
+  );
+}
+
+/** The plain Stop button under Continue. */
+export function StopButton({
+  text,
+  onPress,
+  color,
+  testID = 'study-dialog-stop',
+}: StudyButtonProps & { color: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.stop} accessibilityRole="button" testID={testID}>
+      <Text style={[typeScale.large, styles.stopText, { color }]}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -104,14 +129,7 @@ export function StopDialog({ onClose, onStop }: StopDialogProps) {
       </Text>
       <Mascot name="mascot-sad" />
       <ContinueButton text={transTextWithMe('Continue', member)} onPress={onClose} />
-      <Pressable
-        onPress={onStop}
-        style={styles.stop}
-        accessibilityRole="button"
-        testID="study-dialog-stop"
-      >
-        <Text style={[typeScale.large, styles.stopText]}>{transTextWithMe('Stop', member)}</Text>
-      </Pressable>
+      <StopButton text={transTextWithMe('Stop', member)} onPress={onStop} color="black" />
       <View style={styles.flex} />
     </View>
   );
@@ -150,5 +168,5 @@ const styles = StyleSheet.create({
   mascot: { height: 90, marginVertical: 60, alignSelf: 'center' },
   continue: { width: '70%', height: 'auto', padding: 15, alignSelf: 'center' },
   stop: { width: '70%', padding: 15, marginTop: 10, alignSelf: 'center' },
-  stopText: { color: 'black', textAlign: 'center', paddingVertical: 0 },
+  stopText: { textAlign: 'center', paddingVertical: 0 },
 });

@@ -1,14 +1,14 @@
 import { useAtomValue } from 'jotai';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
 import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
-import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
 import { BannerPicture, useStudyBanner } from '../shared/BannerFrame';
+import { ContinueButton, StopButton } from '../shared/StudyDialogs';
 import { useStudyFinish } from './useStudyFinish';
 
 /** Congratulates on a finished Lecture and offers the next one. */
@@ -32,21 +32,18 @@ export function StudyFinish({ navigation }: LectureScreenProps<'studyFinish'>) {
         <View style={styles.flex} />
         <Text style={[typeScale.ultraTT, styles.title]}>{transTextWithMe('finished', member)}</Text>
         <Image source={images['img-finish'].src} style={styles.picture} resizeMode="contain" />
-        <StandardButton
+        <ContinueButton
           text={transTextWithMe('Continue', member)}
-          size="big"
           onPress={finish.next}
-          style={styles.continue}
           testID="study-finish-continue"
         />
-        <Pressable
+        <StopButton
+          text={transTextWithMe('Stop', member)}
           onPress={finish.stop}
-          style={styles.stop}
-          accessibilityRole="button"
+          color={colors.gray}
           testID="study-finish-stop"
-        >
-          <Text style={[typeScale.large, styles.stopText]}>{transTextWithMe('Stop', member)}</Text>
-        </Pressable>
+        />
+        <View style={styles.bottom} />
       </View>
     </LoadingContainer>
   );
@@ -57,7 +54,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { color: 'white', fontWeight: 'bold', textAlign: 'center', paddingVertical: 0 },
   picture: { height: 200, width: '100%', marginVertical: 60, alignSelf: 'center' },
-  continue: { width: '70%', height: 'auto', padding: 15, alignSelf: 'center' },
-  stop: { width: '70%', padding: 15, marginTop: 10, marginBottom: 40, alignSelf: 'center' },
-  stopText: { color: colors.gray, textAlign: 'center', paddingVertical: 0 },
+  bottom: { height: 40 },
 });
