@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { myInfo } from '../../../app/state';
 import { KO } from '../../../lib/lang';
@@ -61,6 +62,8 @@ async function openGame(
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const answerText = () => screen.getByTestId('word-answer').props.children as string;
+const talkingShown = () =>
+  StyleSheet.flatten(screen.getByTestId('word-talking-video').props.style).opacity === 1;
 const verdict = () => screen.getByTestId('word-verdict').props.children as string;
 const problemText = () => screen.getByTestId('word-problem').props.children as string;
 const chosenLook = (index: number) =>
@@ -200,38 +203,52 @@ describe('leaving the test game', () => {
 });
 
 describe('the sentence and the avatar', () => {
-  const audioPlayer = () => fakePlayers.filter((player) => player.calls.includes('load')).at(-1);
+  const sentenceUrl = 'https://media.test/1.mp3';
+  const sentencePlayers = () => fakePlayers.filter((player) => player.source === sentenceUrl);
+  const sentenceShown = () => screen.queryByTestId('word-sentence-player') !== null;
 
   it('plays the sentence from its start on every press, with the talking video while it plays', async () => {
     await openGame();
-    const idle = fakePlayers.at(-3) as FakeClipPlayer;
-    expect(idle.loop).toBe(true);
+    const [idle, talking] = fakePlayers.slice(-2);
+    expect([idle.loop, idle.muted, talking.loop, talking.muted]).toEqual([true, false, true, true]);
+    expect(talking.playing).toBe(true);
     expect(screen.getByTestId('word-idle-video').props.style).toMatchObject({ height: 0 });
     act(() => idle.finishLoading(4));
     expect(idle.calls).toContain('seek 0');
-    press('word-speaker');
+    const created = fakePlayers.length;
     press('word-speaker');
     await flush();
-    const audio = audioPlayer() as FakeClipPlayer;
-    expect(audio.source).toEqual({ uri: 'https://media.test/1.mp3' });
-    expect(audio.playing).toBe(true);
-    expect(screen.queryByTestId('word-talking-video')).toBeNull();
-    act(() => audio.finishLoading(2));
-    expect(screen.getByTestId('word-talking-video')).toBeTruthy();
-    act(() => audio.advance(2));
-    expect(screen.queryByTestId('word-talking-video')).toBeNull();
+    const first = sentencePlayers().at(-1) as FakeClipPlayer;
+    expect(fakePlayers.length).toBe(created + 1);
+    expect(first.playing).toBe(true);
+    expect(talkingShown()).toBe(false);
+    act(() => first.finishLoading(2));
+    expect(talkingShown()).toBe(true);
+    act(() => first.advance(1));
+    // a second press in the middle drops that player and plays the sentence anew from its start
+    press('word-speaker');
+    await flush();
+    const again = sentencePlayers().at(-1) as FakeClipPlayer;
+    expect(again).not.toBe(first);
+    expect(fakePlayers.length).toBe(created + 2);
+    expect([again.playing, again.position]).toEqual([true, 0]);
+    expect(talkingShown()).toBe(false);
+    act(() => again.finishLoading(2));
+    expect(talkingShown()).toBe(true);
+    act(() => again.advance(2));
+    expect(talkingShown()).toBe(false);
+    expect(sentenceShown()).toBe(false);
   });
 
   it('stops the sentence when the answer is checked', async () => {
     await openGame();
     press('word-speaker');
     await flush();
-    const audio = audioPlayer() as FakeClipPlayer;
-    act(() => audio.finishLoading(2));
+    act(() => (sentencePlayers().at(-1) as FakeClipPlayer).finishLoading(2));
+    expect(sentenceShown()).toBe(true);
     press('word-finished');
     await flush();
-    expect(screen.queryByTestId('word-talking-video')).toBeNull();
-    expect(audio.source).toBeNull();
-    expect(audio.playing).toBe(false);
+    expect(talkingShown()).toBe(false);
+    expect(sentenceShown()).toBe(false);
   });
 });

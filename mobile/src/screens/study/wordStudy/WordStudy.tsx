@@ -1,17 +1,19 @@
 import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
 import { transTextWithMe } from '../../../lib/lang';
 import { device } from '../../../platform/device';
-import { ClipView } from '../../../platform/video';
+import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
 import { StopDialogWindow } from '../shared/StudyDialogs';
-import { useWordStudy, type WordStudyController } from './useWordStudy';
-import { builtAnswer, isChosen, progressShare } from './wordGame';
+import { useWordStudy, type SentenceEvents, type WordStudyController } from './useWordStudy';
+import { builtAnswer, isAudioUrl, isChosen, progressShare } from './wordGame';
 
 function Picture({ name, width, height }: { name: ImageName; width?: number; height?: number }) {
   const picture = images[name];
@@ -20,6 +22,23 @@ function Picture({ name, width, height }: { name: ImageName; width?: number; hei
       ? { width, height: width * picture.ratio }
       : { width: (height ?? 0) / picture.ratio, height };
   return <Image source={picture.src} style={size} resizeMode="contain" />;
+}
+
+/** Plays one sentence from its start, sound only; unmounting it drops the sentence. */
+function SentencePlayer({ url, events }: { url: string; events: SentenceEvents }) {
+  const player = useClipPlayer(url);
+  useEffect(() => {
+    const subscriptions = [
+      player.onLoad(events.loaded),
+      player.onEnd(events.ended),
+      // a sentence that cannot play ends at once, so that the next press starts afresh
+      player.onError(events.ended),
+    ];
+    player.play();
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [player, events]);
+  // a view of no size: some platforms play a clip only while it has a view
+  return <ClipView player={player} style={styles.sound} testID="word-sentence-player" />;
 }
 
 function ProgressBar({ share }: { share: number }) {
@@ -120,29 +139,14 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
   const game = useWordStudy(navigation);
   const member = useAtomValue(myInfo);
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const side = width - 40;
   const { state, text } = game;
 
   return (
     <View style={styles.screen} testID="word-study">
       <View style={[styles.band, { height: height * 0.6 }]} />
-      <View style={[styles.avatar, { width: side, height: side, left: 20 }]}>
-        <ClipView
-          player={game.idlePlayer}
-          fit="cover"
-          style={state.idleReady ? StyleSheet.absoluteFill : styles.hidden}
-          testID="word-idle-video"
-        />
-        {state.talking ? (
-          <ClipView
-            player={game.talkingPlayer}
-            fit="cover"
-            style={StyleSheet.absoluteFill}
-            testID="word-talking-video"
-          />
-        ) : null}
-      </View>
-      <View style={[styles.card, { width: side, height: height * 0.8 }]}>
+      <View style={[styles.card, { width: side, height: height * 0.8, top: insets.top + 10 }]}>
         <Pressable
           onPress={game.back}
           style={styles.back}
@@ -180,6 +184,28 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
           <WordButtons game={game} />
         </View>
       </View>
+      {/* the tutor stands in front of the card's lower part, under the FINISHED button */}
+      <View style={[styles.avatar, { width: side, height: side, left: 20 }]} pointerEvents="none">
+        <ClipView
+          player={game.idlePlayer}
+          fit="cover"
+          style={state.idleReady ? StyleSheet.absoluteFill : styles.hidden}
+          testID="word-idle-video"
+        />
+        <ClipView
+          player={game.talkingPlayer}
+          fit="cover"
+          style={[StyleSheet.absoluteFill, { opacity: state.talking ? 1 : 0 }]}
+          testID="word-talking-video"
+        />
+        {isAudioUrl(state.audioSource) ? (
+          <SentencePlayer
+            key={state.audioSource}
+            url={state.audioSource}
+            events={game.sentenceEvents}
+          />
+        ) : null}
+      </View>
       <StandardButton
         text={transTextWithMe('StudyWordFinish', member)}
         size="medium"
@@ -202,9 +228,9 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.mint },
   avatar: { position: 'absolute', bottom: 0, overflow: 'hidden' },
   hidden: { width: '100%', height: 0 },
+  sound: { position: 'absolute', width: 0, height: 0 },
   card: {
     position: 'absolute',
-    top: 10,
     alignSelf: 'center',
     backgroundColor: 'white',
     borderRadius: 15,

@@ -12,7 +12,6 @@ import { toShortLower, toShortUpper } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import {
   initialWordGame,
-  isAudioUrl,
   isLastProblem,
   problemText,
   wordGameReducer,
@@ -27,6 +26,11 @@ export type WordStudyNavigation = Pick<
   'replace' | 'goBack'
 >;
 
+export interface SentenceEvents {
+  loaded(): void;
+  ended(): void;
+}
+
 export interface WordStudyController {
   state: WordGameState;
   problemCount: number;
@@ -34,6 +38,8 @@ export interface WordStudyController {
   lastProblem: boolean;
   idlePlayer: ClipPlayer;
   talkingPlayer: ClipPlayer;
+  /** What the sentence player reports; it is mounted while the audio source is a URL. */
+  sentenceEvents: SentenceEvents;
   pressWord(index: number, word: string): void;
   check(): void;
   playSentence(): void;
@@ -59,40 +65,6 @@ function useIdleClip(player: ClipPlayer, onReady: () => void) {
   }, [player, onReady]);
 }
 
-// The sentence: every new URL plays from its start; "init" and "" leave the player empty.
-function useSentenceAudio(
-  player: ClipPlayer,
-  source: string,
-  events: { loaded(): void; ended(): void },
-) {
-  useEffect(() => {
-    const subscriptions = [
-      player.onLoad(events.loaded),
-      player.onEnd(events.ended),
-      player.onError(events.ended),
-    ];
-    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
-  }, [player, events]);
-
-  useEffect(() => {
-    if (!isAudioUrl(source)) {
-      player.pause();
-      void player.load(null).catch(() => undefined);
-      return;
-    }
-    let current = true;
-    player.load({ uri: source }).then(
-      () => {
-        if (current) player.play();
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [player, source]);
-}
-
 export function useWordStudy(navigation: WordStudyNavigation): WordStudyController {
   const store = useStore();
   const client = useApiClient();
@@ -113,17 +85,16 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
   const clips = movieSetFor(member.language).type2;
   const idlePlayer = useClipPlayer(clips.normal, { loop: true });
   const talkingPlayer = useClipPlayer(clips.speach, { loop: true, muted: true });
-  const audioPlayer = useClipPlayer(null);
 
   const idleReady = useCallback(() => dispatch({ type: 'idleLoaded' }), []);
   useIdleClip(idlePlayer, idleReady);
   useEffect(() => talkingPlayer.play(), [talkingPlayer]);
 
-  const [audioEvents] = useState(() => ({
+  const [sentenceEvents] = useState<SentenceEvents>(() => ({
     loaded: () => dispatch({ type: 'audioLoaded' }),
     ended: () => dispatch({ type: 'audioEnded' }),
   }));
-  useSentenceAudio(audioPlayer, state.audioSource, audioEvents);
+  // the emptied source has removed the old sentence player: now the pending sentence may start
   useEffect(() => {
     if (state.audioSource === '' && state.pendingAudio !== '')
       dispatch({ type: 'takePendingAudio' });
@@ -164,6 +135,7 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
     lastProblem,
     idlePlayer,
     talkingPlayer,
+    sentenceEvents,
     pressWord: (index, word) => dispatch({ type: 'toggleWord', index, word }),
     check: () => dispatch({ type: 'check', answer: text.answer }),
     playSentence: () => dispatch({ type: 'playSentence', url: problem?.playURL ?? '' }),
