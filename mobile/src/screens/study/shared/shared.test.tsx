@@ -42,10 +42,17 @@ function Home({ navigation }: { navigation: { navigate(name: string): void } }) 
 }
 
 /** A study screen in miniature: its header pops, its dialogs decide. */
-function Guarded({ navigation }: { navigation: { pop(): void; replace(name: string): void } }) {
+function Guarded({
+  navigation,
+  route,
+}: {
+  navigation: { pop(): void; replace(name: string): void };
+  route: { params?: { letsThrough?: boolean } };
+}) {
   const [stopShown, setStopShown] = useState(false);
   const [endShown, setEndShown] = useState(false);
-  const guard = useLeaveGuard(() => setStopShown(true));
+  const letsThrough = route.params?.letsThrough ?? false;
+  const guard = useLeaveGuard(() => setStopShown(true), { lets: () => letsThrough });
   return (
     <>
       <Pressable onPress={() => navigation.pop()} testID="pop">
@@ -80,12 +87,12 @@ function Guarded({ navigation }: { navigation: { pop(): void; replace(name: stri
 
 const Next = () => <Text>next</Text>;
 
-async function openGuarded() {
+async function openGuarded(letsThrough = false) {
   const app = renderApp({
     children: (
       <Stack.Navigator>
         <Stack.Screen name="home" component={Home} />
-        <Stack.Screen name="guarded" component={Guarded as never} />
+        <Stack.Screen name="guarded" component={Guarded as never} initialParams={{ letsThrough }} />
         <Stack.Screen name="next" component={Next} />
       </Stack.Navigator>
     ),
@@ -117,6 +124,14 @@ describe('the leave guard with the dialogs', () => {
     fireEvent.press(within(await screen.findByTestId('stop-dialog')).getByText('Stop'));
     await screen.findByText('home');
     expect(routeNames(app)).toEqual(['home']);
+  });
+
+  it('lets a removal through while the screen says so', async () => {
+    const app = await openGuarded(true);
+    fireEvent.press(screen.getByTestId('pop'));
+    await screen.findByText('home');
+    expect(routeNames(app)).toEqual(['home']);
+    expect(screen.queryByTestId('stop-dialog')).toBeNull();
   });
 
   it('lets the end dialog replace the screen', async () => {
