@@ -160,7 +160,7 @@ export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReview
             onPress={navigation.goBack}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            testID="header-back"
+            testID="comment-back"
           >
             <Image
               source={images.arrowLeftGrayThin.src}
