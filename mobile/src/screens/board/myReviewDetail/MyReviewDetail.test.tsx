@@ -7,7 +7,7 @@ import { fakeShare } from '../../../platform/share/fake';
 import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { lineShareUrl, sharePageUrl, shareSiteBase } from './shareLinks';
-import { DELETED_NOTICE_MS, showFailure } from './useReviewDetail';
+import { DELETED_NOTICE_MS, SHEET_CLOSE_MS, showFailure } from './useReviewDetail';
 
 jest.mock(
   '../../../platform/share',
@@ -313,7 +313,7 @@ describe('deleting the own post', () => {
     const app = await openPost({}, '9');
     menuLabels();
     fireEvent.press(screen.getByTestId('review-menu-delete'));
-    await advance();
+    await advance(SHEET_CLOSE_MS);
     expect(screen.getByTestId('review-delete-confirm')).toHaveTextContent(
       'Are you sure you want\nto delete the post?CANCELOK',
     );

@@ -10,6 +10,9 @@ import { share } from '../../../platform/share';
 import { toast } from '../../../platform/toast';
 import { lineShareUrl, mailBody, sharePageUrl, shareTitle } from './shareLinks';
 
+/** The menu sheet slides away in this time. */
+export const SHEET_CLOSE_MS = 300;
+
 /** The deleted notice shows this long before the screen closes. */
 export const DELETED_NOTICE_MS = 1000;
 
@@ -176,7 +179,10 @@ export function useReviewDetail(
         if (post) navigation.push('MyReviewModify', { reviewData: asPost(post) });
         return;
       case 'delete':
-        setConfirmingDelete(true);
+        // one modal window at a time: the confirmation waits until the sheet has slid away
+        setTimeout(() => {
+          if (mounted.current) setConfirmingDelete(true);
+        }, SHEET_CLOSE_MS);
         return;
     }
   };

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { documentOf } from '../../mobile/src/api/catalog';
+import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
+import { journeys } from '../harness/journey';
+import { repoDir } from '../harness/paths';
+import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
+
+// a small JPEG of our own, the one the server's tests upload
+const PICTURE = readFileSync(join(repoDir, 'server/test/fixtures/picture.jpg')).toString('base64');
+
+/** A new member with a confirmed address, signed in through the API; answers the Session Token. */
+async function writer(server: CourseServer): Promise<{ name: string; session: string }> {
+  const tag = randomBytes(4).toString('hex');
+  const email = `board-${tag}@example.com`;
+  const password = 'maple42x';
+  const name = `Writer ${tag}`;
+  const joined = await server.graphql(documentOf('signup'), {
+    email,
+    password,
+    country: 'KR',
+    name,
+    birth: '',
+    ad: false,
+    subtitle: 'EN',
+    language: 'EN',
+  });
+  assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
+  const mail = await server.waitForMail(email);
+  const link = mail.links.find((address) => address.startsWith(`${server.url}/verify?`));
+  assert.ok(link, `a verification link in ${JSON.stringify(mail.links)}`);
+  assert.equal((await fetch(link)).status, 200);
+  const login = await server.graphql(documentOf('loginEmail'), {
+    email,
+    pw: password,
+    loginType: 'NO',
+  });
+  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
+  return { name, session: String(login.data?.getLogin) };
+}
+
+journeys('the board', {}, (journey) => {
+  journey(
+    "opens another member's post from my page, likes it and shares its page",
+    async ({ page, context, server }) => {
+      const author = await writer(server);
+      const subject = `Sunrise & words #${randomBytes(2).toString('hex')}`;
+      const written = await server.graphql(documentOf('writeReview'), {
+        session: author.session,
+        subject,
+        content: 'Ten new words before breakfast.',
+        img: [PICTURE],
+      });
+      assert.equal(written.errors, undefined, JSON.stringify(written.errors));
+      const listed = await server.graphql(documentOf('reviews'), {
+        token: author.session,
+        id: '',
+        from: 0,
+        limit: 1,
+      });
+      const [post] = listed.data?.getLive as { idx: number; subject: string }[];
+      assert.equal(post.subject, subject);
+
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: server.url,
+      });
+      // the lecture list's tutorial is for another journey
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await page.goto(server.url);
+      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await tabLabels(page);
+      await byTestId(page, 'tab-MyPage').click();
+      await byTestId(page, 'my-page-board').click();
+
+      const row = byTestId(page, `review-row-${post.idx}`);
+      await row.waitFor();
+      assert.equal(await byTestId(page, `review-subject-${post.idx}`).innerText(), subject);
+      assert.match(
+        await byTestId(page, `review-counts-${post.idx}`).innerText(),
+        new RegExp(`^${author.name} views0 like0$`),
+      );
+      await byTestId(page, `review-gallery-${post.idx}`).waitFor();
+
+      await row.click();
+      const title = byTestId(page, 'review-detail-subject');
+      await title.waitFor();
+      assert.equal(await title.innerText(), subject);
+      assert.equal(await byTestId(page, 'review-detail-writer').innerText(), author.name);
+      await byTestId(page, 'review-picture-0').waitFor();
+      await page.waitForFunction(() =>
+        /^views 1 \| like 0 \| comment 0$/.test(
+          document.querySelector('[data-testid="review-detail-counts"]')?.textContent ?? '',
+        ),
+      );
+
+      await byTestId(page, 'review-like').click();
+      await byTestId(page, 'review-like-filled').waitFor();
+      assert.equal(await byTestId(page, 'review-like-count').innerText(), '1');
+      const seen = await server.graphql(documentOf('review'), {
+        token: author.session,
+        idx: post.idx,
+        addView: false,
+      });
+      assert.equal((seen.data?.getLiveDetail as { recommend: number }).recommend, 1);
+
+      await byTestId(page, 'review-share').click();
+      await byTestId(page, 'review-share-copy').click();
+      assert.equal(await toastText(page), 'Copied');
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(link, `${server.url}/share/tarnwick.html?id=${post.idx}`);
+
+      const sharePage = await context.newPage();
+      await sharePage.goto(link);
+      assert.ok(
+        (await sharePage.locator('body').innerText()).includes(subject),
+        'the share page shows the title',
+      );
+      await sharePage.close();
+
+      // back on the list, the row of the opened post counts the view
+      await byTestId(page, 'review-share-cancel').click();
+      await byTestId(page, 'board-back').click();
+      await page.waitForFunction(
+        (idx) =>
+          document
+            .querySelector(`[data-testid="review-counts-${idx}"]`)
+            ?.textContent?.endsWith('views1 like0') ?? false,
+        post.idx,
+      );
+    },
+  );
+});
