@@ -4,8 +4,9 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { documentOf } from '../../mobile/src/api/catalog';
+import { EN } from '../../mobile/src/lib/lang/en';
 import { KO } from '../../mobile/src/lib/lang/ko';
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, revealOtherWays, signInByEmail, tabLabels } from '../harness/app';
 import { journeys } from '../harness/journey';
 import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
 
@@ -108,6 +109,34 @@ journeys('support pages in the Subtitle Language', {}, (journey) => {
       assert.ok(`${mail.subject}\n${mail.text}`.includes(title), mail.subject);
       assert.ok(mail.text.includes(text), mail.text);
       assert.equal(mail.replyTo, DEMO_EMAIL);
+    },
+  );
+
+  journey(
+    'a visitor who forgot the password gets a temporary one for a registered address',
+    async ({ page, server }) => {
+      await page.goto(server.url);
+      await byTestId(page, 'sign-in-home').waitFor();
+      await revealOtherWays(page);
+      await byTestId(page, 'sign-in-forgot-password').click();
+      const field = byTestId(page, 'forgot-email');
+      const status = byTestId(page, 'forgot-status');
+      const find = byTestId(page, 'forgot-find');
+
+      await field.fill('nobody@example.com');
+      await status.getByText(EN.ForgotPasswordEmailNotExist).waitFor();
+      assert.equal(await find.isDisabled(), true);
+
+      await field.fill(DEMO_EMAIL);
+      await status.getByText(EN.ForgotPasswordEmailExist).waitFor();
+      await find.click();
+      await byTestId(page, 'info-popup').getByText(EN.ForgotPasswordSent).waitFor();
+      await byTestId(page, 'info-popup-ok').click();
+      await byTestId(page, 'sign-in-home').waitFor();
+      assert.equal(await byTestId(page, 'forgot-email').count(), 0);
+
+      const mail = await server.waitForMail(DEMO_EMAIL);
+      assert.match(mail.text, /temporary password is: [A-Za-z0-9]{10}\b/);
     },
   );
 });
