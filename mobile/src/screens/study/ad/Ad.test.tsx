@@ -1,12 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { EN, KO } from '../../../lib/lang';
+import { flush, openStudy } from '../shared/studyTestHarness';
 import {
-  flush,
-  lectureRoutes,
-  lectureWith,
   emptyAnswer,
-  openStudyScreen,
+  lectureWith,
   wordProblem,
   wordTrainingRequests,
 } from '../wordStudy/testGameHarness';
@@ -29,8 +27,8 @@ afterEach(() => {
 
 describe('the test game start screen', () => {
   it('records the game as done at once and opens the game after 2000 ms', async () => {
-    const app = await openStudyScreen({
-      lecture: lectureWith(problems),
+    const app = await openStudy({
+      selected: lectureWith(problems),
       route: 'ad',
       answer: (request) =>
         request.query.includes('setWordTraining')
@@ -50,17 +48,25 @@ describe('the test game start screen', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     // replaced: the lecture list lies directly below the game; the refusal was not shown
-    expect(lectureRoutes(app)).toEqual(['lectureList', 'wordStudy']);
+    expect(app.routeNames()).toEqual(['lectureList', 'wordStudy']);
   });
 
   it('sends nothing for a game that was done before', async () => {
-    const app = await openStudyScreen({ lecture: lectureWith(problems, true), route: 'ad' });
+    const app = await openStudy({
+      selected: lectureWith(problems, true),
+      route: 'ad',
+      answer: () => emptyAnswer,
+    });
     expect(screen.getByText(EN.Loading)).toBeTruthy();
     expect(wordTrainingRequests(app)).toEqual([]);
   });
 
   it('opens nothing when it was left before its time', async () => {
-    const app = await openStudyScreen({ lecture: lectureWith(problems, true), route: 'ad' });
+    const app = await openStudy({
+      selected: lectureWith(problems, true),
+      route: 'ad',
+      answer: () => emptyAnswer,
+    });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(AD_SHOW_MS / 2);
     });
@@ -69,6 +75,6 @@ describe('the test game start screen', () => {
       await jest.advanceTimersByTimeAsync(AD_SHOW_MS);
     });
     await flush();
-    expect(lectureRoutes(app)).toEqual(['lectureList']);
+    expect(app.routeNames()).toEqual(['lectureList']);
   });
 });

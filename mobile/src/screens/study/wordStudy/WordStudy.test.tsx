@@ -6,16 +6,8 @@ import { KO } from '../../../lib/lang';
 import { installFakeToast } from '../../../platform/toast/fake';
 import type { FakeClipPlayer } from '../../../platform/video/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
-import {
-  flush,
-  lectureRoutes,
-  lectureWith,
-  member,
-  emptyAnswer,
-  openStudyScreen,
-  wordProblem,
-  wordTrainingRequests,
-} from './testGameHarness';
+import { flush, member, openStudy } from '../shared/studyTestHarness';
+import { emptyAnswer, lectureWith, wordProblem, wordTrainingRequests } from './testGameHarness';
 import { FINISH_FAILED } from './useWordStudy';
 
 jest.mock(
@@ -50,8 +42,8 @@ function answering(finish: ScriptedAnswer) {
 async function openGame(
   options: { finish?: ScriptedAnswer; subtitle?: string; isTested?: boolean } = {},
 ) {
-  const app = await openStudyScreen({
-    lecture: lectureWith([first, second], options.isTested),
+  const app = await openStudy({
+    selected: lectureWith([first, second], options.isTested),
     route: 'wordStudy',
     answer: answering(options.finish ?? { data: { setWordTraining: true } }),
     subtitle: options.subtitle,
@@ -141,7 +133,7 @@ describe('the test game', () => {
       expect(screen.queryByTestId('word-out')).toBeNull();
       press('word-next');
       // the game is gone before the server has answered
-      expect(lectureRoutes(app)).toEqual(['lectureList', 'studyFinish']);
+      expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
       expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
       await flush();
       expect(app.store.get(myInfo).totalTest).toBe(member.totalTest + 1);
@@ -164,7 +156,7 @@ describe('the test game', () => {
       press('word-finished');
       press('word-next');
       await flush();
-      expect(lectureRoutes(app)).toEqual(['lectureList', 'studyFinish']);
+      expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
       expect(toasts.shown).toEqual([{ text: FINISH_FAILED, duration: 1 }]);
       expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
     },
@@ -188,7 +180,7 @@ describe('leaving the test game', () => {
     leave();
     await flush();
     expect(screen.getByTestId('stop-dialog')).toBeTruthy();
-    expect(lectureRoutes(app)).toEqual(['lectureList', 'wordStudy']);
+    expect(app.routeNames()).toEqual(['lectureList', 'wordStudy']);
     expect(screen.queryByTestId('word-verdict')).toBeNull();
     expect(answerText()).toBe('');
     press('study-dialog-continue');
@@ -197,7 +189,7 @@ describe('leaving the test game', () => {
     await flush();
     press('study-dialog-stop');
     await flush();
-    expect(lectureRoutes(app)).toEqual(['lectureList']);
+    expect(app.routeNames()).toEqual(['lectureList']);
     expect(wordTrainingRequests(app)).toEqual([]);
   });
 });
