@@ -89,7 +89,12 @@ journeys('the board', {}, (journey) => {
       await title.waitFor();
       assert.equal(await title.innerText(), subject);
       assert.equal(await byTestId(page, 'review-detail-writer').innerText(), author.name);
-      await byTestId(page, 'review-picture-0').waitFor();
+      // the square picture takes its own proportions once loaded, 80% of the text width wide
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="review-picture-0"]');
+        const { width, height } = box?.getBoundingClientRect() ?? { width: 0, height: 0 };
+        return width > 0 && Math.abs(width - height) < 1;
+      });
       await page.waitForFunction(() =>
         /^views 1 \| like 0 \| comment 0$/.test(
           document.querySelector('[data-testid="review-detail-counts"]')?.textContent ?? '',

@@ -55,7 +55,18 @@ function PostPicture({ uri, width, index }: { uri: string; width: number; index:
   const [ratio, setRatio] = useState(PICTURE_GUESS_RATIO);
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
     const size = event.nativeEvent?.source;
-    if (size && size.width > 0 && size.height > 0) setRatio(size.height / size.width);
+    if (size && size.width > 0 && size.height > 0) {
+      setRatio(size.height / size.width);
+      return;
+    }
+    // browsers report the load without the picture's size
+    Image.getSize(
+      uri,
+      (ownWidth, ownHeight) => {
+        if (ownWidth > 0 && ownHeight > 0) setRatio(ownHeight / ownWidth);
+      },
+      () => undefined,
+    );
   };
   return (
     <Image
