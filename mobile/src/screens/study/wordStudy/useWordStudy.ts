@@ -102,7 +102,11 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
 
   const problemCount = problems.length;
   const problem = problems[state.position];
-  const text = problemText(problem, toShortLower(member.subtitle) as LanguageKey);
+  // a member record without a Subtitle Language reads the English texts rather than failing
+  const language = (
+    member.subtitle?.length >= 2 ? toShortLower(member.subtitle) : 'en'
+  ) as LanguageKey;
+  const text = problemText(problem, language);
   const lastProblem = isLastProblem(state.position, problemCount);
 
   // a second press before the screen has gone must not record the game twice
