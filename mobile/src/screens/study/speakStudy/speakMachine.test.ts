@@ -182,7 +182,8 @@ describe('the speaking class', () => {
     expect(state).toMatchObject({ lesson: 1, phase: 'intro', paused: true, answerLine: '' });
     expect(state.lines).toEqual({ end: 0, idx: -1, line1: '', line2: '' });
     expect(state.urls.ready).toBe('ready2');
-    expect(effects).toEqual([{ kind: 'stopListening' }]);
+    expect(effects[0]).toEqual({ kind: 'stopListening' });
+    expect(effects).toContainEqual({ kind: 'rewind', phase: 'intro' });
     expect(run([{ type: 'readyLoaded' }], state).state.paused).toBe(false);
   });
 

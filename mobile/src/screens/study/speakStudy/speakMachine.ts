@@ -285,7 +285,9 @@ export function speakStep(
         },
         context,
       );
-      return { state: switched, effects: [{ kind: 'stopListening' }] };
+      // A video already loaded for that lesson starts over from its beginning.
+      const rewinds = PHASES.map((phase): SpeakEffect => ({ kind: 'rewind', phase }));
+      return { state: switched, effects: [{ kind: 'stopListening' }, ...rewinds] };
     }
     case 'chooseSubtitle':
       return { state: { ...state, subtitleCode: event.code }, effects: [] };

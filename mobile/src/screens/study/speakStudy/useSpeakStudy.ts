@@ -153,6 +153,8 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     const subscriptions = PHASES.flatMap((phase) => [
       players[phase].onLoad(() => {
         players[phase].seekTo(VIDEO_START_S);
+        // a play asked for while the clip was still loading may have been dropped
+        if (machine.current.phase === phase && !machine.current.paused) players[phase].play();
         if (phase === 'ready') dispatch({ type: 'readyLoaded' });
       }),
       players[phase].onEnd(() => dispatch({ type: 'videoEnded', phase })),

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { documentOf } from '../../mobile/src/api/catalog';
+import type { LecturePage } from '../../mobile/src/api/records';
+import { byTestId, signInByEmail } from '../harness/app';
+import { journeys } from '../harness/journey';
+import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
+
+// What the app's recognizer fake offers the page (see mobile/src/platform/speech).
+interface SpeechFakeWindow {
+  __kelvoraSpeechFake?: {
+    fake?: { hear(transcripts: string[]): void; starts: string[]; listening: boolean };
+  };
+}
+
+async function signInOnServer(server: CourseServer): Promise<string> {
+  const login = await server.graphql(documentOf('loginEmail'), {
+    email: DEMO_EMAIL,
+    pw: DEMO_PASSWORD,
+    loginType: 'NO',
+  });
+  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
+  return login.data?.getLogin as string;
+}
+
+async function englishLevelOne(server: CourseServer, session: string): Promise<LecturePage> {
+  const answer = await server.graphql(documentOf('getLectures'), {
+    token: session,
+    language: 'EN',
+    level: 1,
+  });
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data?.getLectures as LecturePage;
+}
+
+/** Waits until the recognizer listens, then lets it hear `text`. */
+async function say(page: Page, text: string) {
+  await page.waitForFunction(
+    () => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.listening === true,
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    (heard) => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.hear([heard]),
+    text,
+  );
+}
+
+async function lineText(page: Page, id: string, text: string, timeout = 20_000) {
+  await page.waitForFunction(
+    ([testId, expected]) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.textContent === expected,
+    [id, text] as const,
+    { timeout },
+  );
+}
+
+async function slideToSpeak(page: Page) {
+  const knob = await byTestId(page, 'speak-gateway-knob').boundingBox();
+  const track = await byTestId(page, 'speak-gateway-slide').boundingBox();
+  assert.ok(knob && track, 'the slide control is shown');
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(knob.x + knob.width / 2 + ((track.width - 61) * step) / 10, y);
+  await page.mouse.up();
+}
+
+journeys('the speaking class', {}, (journey) => {
+  journey(
+    'takes the first day: slide, subtitles, a miss and matching answers, then the test game',
+    async ({ page, server }) => {
+      const session = await signInOnServer(server);
+      const day = (await englishLevelOne(server, session)).lectures[0];
+      const lessons = day.speakLecture.speakDatas;
+      assert.equal(lessons.length, 2, 'the first demo day has two speaking lessons');
+      assert.equal(day.speakLecture.isTested, false);
+
+      await page.addInitScript(() => {
+        localStorage.setItem('didTutorial', 'true');
+        (window as SpeechFakeWindow).__kelvoraSpeechFake = {};
+      });
+      await page.goto(server.url);
+      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await byTestId(page, `lecture-phase-${day.lectureNumber}-speak`).click();
+      await byTestId(page, 'speak-gateway-screen').waitFor();
+      assert.ok(await page.getByText(lessons[0].subject.en).isVisible());
+
+      await slideToSpeak(page);
+      await byTestId(page, 'ad-speak-screen').waitFor();
+      // the class counts as done from its start screen on
+      const deadline = Date.now() + 10_000;
+      while (!(await englishLevelOne(server, session)).lectures[0].speakLecture.isTested) {
+        assert.ok(Date.now() < deadline, 'the server records the speaking class');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await byTestId(page, 'ad-speak-start').click({ timeout: 20_000 });
+      await byTestId(page, 'speak-study-videos').waitFor();
+
+      // the intro runs with its subtitles, then the member is asked for the answer
+      await lineText(page, 'speak-line-1', "Hi there! I'm Sam.");
+      await lineText(page, 'speak-line-1', lessons[0].answer);
+      assert.equal(await byTestId(page, 'speak-line-2').innerText(), lessons[0].problem.en);
+      await say(page, lessons[0].answer.toLowerCase());
+      await byTestId(page, 'speak-answer-line').waitFor({ state: 'detached' });
+
+      // the next lesson: a miss plays the fail video, and the member is asked again
+      await lineText(page, 'speak-line-1', lessons[1].answer, 40_000);
+      await say(page, 'banana');
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="speak-video-fail"]')?.clientHeight ?? 0) > 0,
+        undefined,
+        { timeout: 10_000 },
+      );
+      await lineText(page, 'speak-line-1', lessons[1].answer, 30_000);
+      await say(page, lessons[1].answer);
+
+      const end = byTestId(page, 'end-dialog');
+      await end.waitFor({ timeout: 30_000 });
+      assert.equal(await end.getByText('You are doing great!').count(), 1);
+      const starts = await page.evaluate(
+        () => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.starts,
+      );
+      assert.ok(starts?.length && starts.every((locale) => locale === 'en-US'), String(starts));
+      await end.getByTestId('study-dialog-continue').click();
+      await byTestId(page, 'ad').waitFor();
+    },
+  );
+});
