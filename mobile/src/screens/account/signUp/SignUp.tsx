@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -14,12 +13,12 @@ import {
 import type { RootScreenProps } from '../../../app/routes';
 import { transText, type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
-import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { LanguageRows } from '../signUpAgreement/LanguageChoice';
+import { MintBar } from '../signUpAgreement/MintBar';
 import { PASSWORD_MAX_LENGTH, useSignUp, type SignUpController } from './useSignUp';
 
 const text = (key: TextKey) => transText(key, DeviceLocale);
@@ -59,6 +58,20 @@ function Field(props: TextInputProps) {
   );
 }
 
+/** A masked field of at most 13 characters, for the password and its confirmation. */
+function PasswordField(props: Pick<TextInputProps, 'value' | 'onChangeText' | 'testID'>) {
+  return (
+    <Field
+      {...props}
+      placeholder={text('SignupPasswordPlaceholder')}
+      secureTextEntry
+      maxLength={PASSWORD_MAX_LENGTH}
+      autoComplete="new-password"
+      textContentType="newPassword"
+    />
+  );
+}
+
 function SmallButton(props: { label: string; onPress(): void; testID: string }) {
   return (
     <Pressable
@@ -82,30 +95,13 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
   const loading = useLoadingState();
   const signUp = useSignUp(navigation, route.params?.agreeMarketing, loading);
   const { form } = signUp;
-  const arrow = images.arrowLeftWhite;
   const emailRefused = form.email !== '' && !signUp.emailValid;
   const mismatch =
     form.password !== '' && form.confirmation !== '' && form.password !== form.confirmation;
 
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={signUp.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="sign-up-back"
-        >
-          <Image
-            source={arrow.src}
-            style={{ height: 20, width: 20 / arrow.ratio }}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <Text style={styles.title}>{text('Signup')}</Text>
-        <View style={styles.back} />
-      </View>
+      <MintBar title={text('Signup')} onBack={signUp.back} testID="sign-up-back" />
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={device.os === 'ios' ? 'padding' : undefined}
@@ -146,14 +142,9 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
             messageColor={colors.mainRedText}
             testID="sign-up-password"
           >
-            <Field
+            <PasswordField
               value={form.password}
               onChangeText={signUp.setPassword}
-              placeholder={text('SignupPasswordPlaceholder')}
-              secureTextEntry
-              maxLength={PASSWORD_MAX_LENGTH}
-              autoComplete="new-password"
-              textContentType="newPassword"
               testID="sign-up-password-field"
             />
           </Block>
@@ -164,14 +155,9 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
             messageColor={colors.mainRedText}
             testID="sign-up-confirmation"
           >
-            <Field
+            <PasswordField
               value={form.confirmation}
               onChangeText={signUp.setConfirmation}
-              placeholder={text('SignupPasswordPlaceholder')}
-              secureTextEntry
-              maxLength={PASSWORD_MAX_LENGTH}
-              autoComplete="new-password"
-              textContentType="newPassword"
               testID="sign-up-confirmation-field"
             />
           </Block>
@@ -218,15 +204,6 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: {
-    height: 50,
-    backgroundColor: colors.mint,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  back: { height: 50, width: 60, paddingHorizontal: 20, justifyContent: 'center' },
-  title: { ...typeScale.large, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
   column: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
   block: { width: '90%', marginTop: 18 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },

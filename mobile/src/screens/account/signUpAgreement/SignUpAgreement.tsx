@@ -10,6 +10,7 @@ import { colors, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { consentReducer, NO_CONSENTS, requiredAccepted, type ConsentName } from './consents';
 import { LanguageChoice } from './LanguageChoice';
+import { MintBar } from './MintBar';
 import { useSocialSignIn } from './useSocialSignIn';
 
 const text = (key: TextKey) => transText(key, DeviceLocale);
@@ -79,17 +80,7 @@ export function SignUpAgreement({ navigation, route }: RootScreenProps<'SignUpAg
 
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="agreement-back"
-        >
-          <Arrow name="arrowLeftWhite" height={20} />
-        </Pressable>
-      </View>
+      <MintBar onBack={() => navigation.pop()} testID="agreement-back" />
       <ScrollView contentContainerStyle={styles.column} testID="agreement-screen">
         <Image
           source={logo.src}
@@ -163,8 +154,6 @@ export function SignUpAgreement({ navigation, route }: RootScreenProps<'SignUpAg
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 50, backgroundColor: colors.mint, flexDirection: 'row', alignItems: 'center' },
-  back: { height: 50, paddingHorizontal: 20, justifyContent: 'center' },
   column: { alignItems: 'center', paddingBottom: 40 },
   logo: { height: 40, marginVertical: 30 },
   allRow: {
