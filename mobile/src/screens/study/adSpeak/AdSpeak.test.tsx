@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeSpeech } from '../../../platform/speech/fake';
 import { SUBTITLE_RETRY_MS } from '../shared/subtitles';
 import {
   everyLanguage,
@@ -9,6 +8,7 @@ import {
   openSpeakScreen,
   speakItem,
   speakLectureWith,
+  withSpeakFakes,
 } from '../speakStudy/speakHarness';
 
 jest.mock(
@@ -21,22 +21,16 @@ const withSubtitles = speakItem(1, 'Hello', {
   introSubtitle: { ...everyLanguage(''), en: 'https://media.test/intro1.en.vtt' },
 });
 
+withSpeakFakes();
+
 let fetchMock: jest.Mock;
-let speech: ReturnType<typeof installFakeSpeech>;
 beforeEach(() => {
-  speech = installFakeSpeech();
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fetchMock = jest.fn(async (url: string) => ({
     ok: true,
     status: 200,
     text: async () => vtt(url),
   }));
   global.fetch = fetchMock as unknown as typeof fetch;
-});
-afterEach(() => {
-  speech.restore();
-  jest.useRealTimers();
 });
 
 const speakTrainingRequests = (app: { requests: { query: string; variables: object }[] }) =>

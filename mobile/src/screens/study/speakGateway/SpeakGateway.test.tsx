@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KO } from '../../../lib/lang';
-import { installFakeSpeech } from '../../../platform/speech/fake';
 import {
   flush,
   lectureRoutes,
   openSpeakScreen,
   speakItem,
   speakLectureWith,
+  withSpeakFakes,
 } from '../speakStudy/speakHarness';
 
 jest.mock(
@@ -15,16 +15,7 @@ jest.mock(
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
 
-let speech: ReturnType<typeof installFakeSpeech>;
-beforeEach(() => {
-  speech = installFakeSpeech();
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  speech.restore();
-  jest.useRealTimers();
-});
+withSpeakFakes();
 
 const lecture = speakLectureWith([speakItem(1, 'Hello'), speakItem(2, 'Bye')]);
 

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KO } from '../../../lib/lang';
-import { installFakeSpeech, type FakeSpeech } from '../../../platform/speech/fake';
+import type { FakeSpeech } from '../../../platform/speech/fake';
 import { installFakeToast } from '../../../platform/toast/fake';
 import { fakePlayers, type FakeClipPlayer } from '../../../platform/video/fake';
 import type { LessonSubtitles } from '../shared/subtitleTypes';
-import { flush, lectureRoutes, openSpeakScreen, speakItem, speakLectureWith } from './speakHarness';
+import {
+  flush,
+  lectureRoutes,
+  openSpeakScreen,
+  speakItem,
+  speakLectureWith,
+  withSpeakFakes,
+} from './speakHarness';
 import { PROGRESS_MS } from './useSpeakStudy';
 
 jest.mock(
@@ -24,19 +31,14 @@ const subtitleDatas: LessonSubtitles[] = [
   {},
 ];
 
-let speech: FakeSpeech & { restore(): void };
+const fakes = withSpeakFakes();
+let speech: FakeSpeech;
 let toast: ReturnType<typeof installFakeToast>;
 beforeEach(() => {
-  speech = installFakeSpeech();
+  speech = fakes.speech();
   toast = installFakeToast();
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  speech.restore();
-  toast.restore();
-  jest.useRealTimers();
-});
+afterEach(() => toast.restore());
 
 async function openClass(subtitle = 'Korean') {
   const first = fakePlayers.length;

@@ -1,10 +1,11 @@
 // Opens the speaking class's screens in the whole app, for their component tests.
-import { act } from '@testing-library/react-native';
-
 import type { LectureEntry, Multilingual, SpeakItem } from '../../../api/records';
 import type { LectureStackParamList } from '../../../app/routes';
-import { defaultMember, isSelectedLecture, myInfo, token } from '../../../app/state';
-import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import { installFakeSpeech, type FakeSpeech } from '../../../platform/speech/fake';
+import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
+import { openStudy } from '../shared/studyTestHarness';
+
+export { flush } from '../shared/studyTestHarness';
 
 export const everyLanguage = (text: string, ko = text): Multilingual => ({
   en: text,
@@ -63,10 +64,24 @@ export function speakLectureWith(lessons: SpeakItem[], isTested = false): Lectur
   };
 }
 
-export async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
+/** Fakes of the recognizer and the clock for each test of the file; video is mocked by the file. */
+export function withSpeakFakes(): { speech: () => FakeSpeech } {
+  let speech: (FakeSpeech & { restore(): void }) | undefined;
+  beforeEach(() => {
+    speech = installFakeSpeech();
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
+  afterEach(() => {
+    speech?.restore();
+    jest.useRealTimers();
+  });
+  return {
+    speech: () => {
+      if (!speech) throw new Error('the speech fake exists only inside a test');
+      return speech;
+    },
+  };
 }
 
 export interface OpenOptions {
@@ -77,49 +92,12 @@ export interface OpenOptions {
   subtitle?: string;
 }
 
-/** The lecture list with the given study screen pushed on it, for a signed-in member. */
-export async function openSpeakScreen({
-  lecture,
-  route,
-  params,
-  answer,
-  subtitle = 'English',
-}: OpenOptions) {
-  const app = renderApp({
-    stored: { token: 'tok-1', loginType: 'NO', didTutorial: 'true' },
-    answer,
-  });
-  act(() => {
-    app.store.set(token, 'tok-1');
-    app.store.set(myInfo, { ...defaultMember, name: 'Mina', subtitle });
-    app.store.set(isSelectedLecture, lecture);
-    app.navigation.reset({
-      index: 0,
-      routes: [
-        {
-          name: 'MainTab',
-          state: {
-            routes: [
-              {
-                name: 'Lecture',
-                state: {
-                  index: 1,
-                  routes: [{ name: 'lectureList' }, { name: route, params }],
-                },
-              },
-            ],
-          },
-        },
-      ],
-    });
-  });
-  await flush();
-  return app;
+/** The lecture list with the given speaking class screen pushed on it, for a signed-in member. */
+export function openSpeakScreen({ lecture, route, params, answer, subtitle }: OpenOptions) {
+  return openStudy({ route, params: params as never, selected: lecture, answer, subtitle });
 }
 
 /** The routes of the Lecture Stack, bottom first. */
-export function lectureRoutes(app: ReturnType<typeof renderApp>): string[] {
-  const main = app.navigation.getRootState()?.routes[0]?.state;
-  const lecture = main?.routes.find((route) => route.name === 'Lecture')?.state;
-  return lecture?.routes.map((route) => route.name) ?? [];
+export function lectureRoutes(app: { routeNames(): string[] }): string[] {
+  return app.routeNames();
 }
