@@ -22,6 +22,18 @@ export function createDevelopmentKit(options: DevelopmentKitOptions): SignInKit 
   const fetchImpl = options.fetchImpl ?? fetch;
   return {
     signIn: async (provider): Promise<SignInOutcome> => {
+      const address = options.serverOrigin + DEV_IDENTITY_PATH;
+      const notConfigured = {
+        kind: 'error',
+        message: `${provider} sign-in is not configured`,
+      } as const;
+      try {
+        // ask nobody for an account that a server without the provider would refuse anyway
+        const probe = await fetchImpl(address, { method: 'OPTIONS' });
+        if (probe.status === 404) return notConfigured;
+      } catch (error) {
+        return { kind: 'error', message: `development identity: ${(error as Error).message}` };
+      }
       const answer = options.askEmail(`Development sign-in with ${provider}: e-mail address`);
       const email = answer?.trim() ?? '';
       if (!email) return { kind: 'cancelled' };
@@ -32,14 +44,12 @@ export function createDevelopmentKit(options: DevelopmentKitOptions): SignInKit 
         email,
       };
       try {
-        const response = await fetchImpl(options.serverOrigin + DEV_IDENTITY_PATH, {
+        const response = await fetchImpl(address, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ provider: providerCode(provider), ...identity }),
         });
-        if (response.status === 404) {
-          return { kind: 'error', message: `${provider} sign-in is not configured` };
-        }
+        if (response.status === 404) return notConfigured;
         if (!response.ok) {
           return { kind: 'error', message: `development identity: HTTP ${response.status}` };
         }

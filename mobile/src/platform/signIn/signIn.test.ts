@@ -1,17 +1,22 @@
 import { createDevelopmentKit } from './developmentKit';
 import { unconfiguredKit } from './unconfiguredKit';
 
+/** A kit whose server answers every request with `status`; it records the sign-ins it sends. */
 function kitAnswering(status: number, body: unknown, email: string | null = 'Ana@Example.com') {
   const sent: unknown[] = [];
+  const asked: string[] = [];
   const kit = createDevelopmentKit({
     serverOrigin: 'http://server.test',
-    askEmail: () => email,
-    fetchImpl: (async (url: string, init: { body: string }) => {
-      sent.push({ url, body: JSON.parse(init.body) });
+    askEmail: (question) => {
+      asked.push(question);
+      return email;
+    },
+    fetchImpl: (async (url: string, init: { method: string; body?: string }) => {
+      if (init.method === 'POST') sent.push({ url, body: JSON.parse(init.body ?? '') });
       return new Response(JSON.stringify(body), { status });
     }) as unknown as typeof fetch,
   });
-  return { kit, sent };
+  return { kit, sent, asked };
 }
 
 describe('the development sign-in kit', () => {
@@ -40,12 +45,13 @@ describe('the development sign-in kit', () => {
     }
   });
 
-  it('reports itself not configured where the server offers no development identities', async () => {
-    const { kit } = kitAnswering(404, 'Not found');
+  it('reports itself not configured, asking nobody, where the server offers no development identities', async () => {
+    const { kit, asked } = kitAnswering(404, 'Not found');
     expect(await kit.signIn('GOOGLE')).toEqual({
       kind: 'error',
       message: 'GOOGLE sign-in is not configured',
     });
+    expect(asked).toEqual([]);
   });
 });
 
