@@ -209,6 +209,40 @@ describe('social sign-in', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it.each<[string, ScriptedAnswer, ScriptedAnswer, string]>([
+    [
+      'the member record',
+      { data: { getLogin: 'tok-5' } },
+      { data: { getMe: null }, errors: [{ message: 'Member trouble' }] },
+      'Member trouble',
+    ],
+    [
+      'both, showing the sign-in one',
+      { data: { getLogin: 'tok-5' }, errors: [{ message: 'Login trouble' }] },
+      { data: { getMe: null }, errors: [{ message: 'Member trouble' }] },
+      'Login trouble',
+    ],
+  ])('shows one long toast when %s fails, and keeps the token', async (_c, login, me, shown) => {
+    const app = await openAgreement({ getLogin: [login], getMe: [me] }, 'GOOGLE');
+    kit.script(signedIn);
+    await agreeToBoth();
+    expect(toasts.shown).toEqual([{ text: shown, duration: 'long' }]);
+    expect(app.store.get(token)).toBe('tok-5');
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('stops silently when the token cannot be stored', async () => {
+    const app = await openAgreement({ getLogin: [{ data: { getLogin: 'tok-6' } }] }, 'GOOGLE');
+    app.credentials.failingKeys.add('token');
+    kit.script(signedIn);
+    await agreeToBoth();
+    expect(app.requests).toHaveLength(1);
+    expect(app.plain.writes).toEqual([]);
+    expect(toasts.shown).toEqual([]);
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement']);
+  });
+
   describe('a member without languages', () => {
     async function chooseLanguagesAfterSignIn(setMe: ScriptedAnswer[]) {
       const app = await openAgreement(
