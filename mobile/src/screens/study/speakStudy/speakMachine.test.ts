@@ -1,5 +1,7 @@
 import type { Multilingual, SpeakItem } from '../../../api/records';
 import {
+  heardOnAndroid,
+  heardOnIos,
   initialSpeakState,
   speakStep,
   type SpeakContext,
@@ -207,5 +209,21 @@ describe('the speaking class', () => {
     expect(held.state).toMatchObject({ paused: true, stopDialog: true, phase: 'ready' });
     const closed = run([{ type: 'closeStopDialog' }], held.state).state;
     expect(closed).toMatchObject({ paused: true, stopDialog: false });
+  });
+});
+
+describe('what the recognizer heard', () => {
+  it('counts a word heard only in a later alternative on Android', () => {
+    const alternatives = ['hello there', 'nice meeting you'];
+    const heard = heardOnAndroid(alternatives);
+    expect(heard).toBe('hello there nice meeting you');
+    expect(run([...toReady, { type: 'heard', text: heard }]).state.phase).toBe('success');
+    expect(run([...toReady, { type: 'heard', text: alternatives[0] }]).state.phase).toBe('fail');
+    expect(heardOnAndroid(undefined)).toBe('Unknown');
+  });
+
+  it('keeps the best alternative on iOS', () => {
+    expect(heardOnIos(['nice to see', 'mice to meet'])).toBe('nice to see');
+    expect(heardOnIos(undefined)).toBe('Unknown');
   });
 });

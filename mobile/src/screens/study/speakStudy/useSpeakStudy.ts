@@ -11,6 +11,8 @@ import { dictForSTTLang, toShortLower } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import {
   PHASES,
+  heardOnAndroid,
+  heardOnIos,
   initialSpeakState,
   speakStep,
   type Phase,
@@ -174,16 +176,18 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
 
   // The recognizer: checked and wired when the screen opens, destroyed when it closes.
   useEffect(() => {
+    closed.current = false;
+    let active = true;
     let lastResult = '';
     let iosStop: ReturnType<typeof setTimeout> | undefined;
     const wire = () => {
       speech.on('speechStart', () => dispatch({ type: 'speechStarted' }));
       speech.on('results', (transcripts) => {
         if (!ios) {
-          dispatch({ type: 'heard', text: transcripts ? transcripts.join(' ') : 'Unknown' });
+          dispatch({ type: 'heard', text: heardOnAndroid(transcripts) });
           return;
         }
-        lastResult = transcripts?.[0] ?? 'Unknown';
+        lastResult = heardOnIos(transcripts);
         clearTimeout(iosStop);
         iosStop = setTimeout(() => speech.stop().catch(() => undefined), IOS_RESULT_WAIT_MS);
       });
@@ -196,17 +200,19 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     };
     const setUp = async () => {
       try {
-        if (!(await speech.isAvailable())) {
+        const available = await speech.isAvailable();
+        if (!active) return;
+        if (!available) {
           // held by the leave guard: the stop dialog lets the member leave or go on unheard
           navigation.pop();
           return;
         }
         if (device.os === 'android') await speech.services();
-        if (closed.current) return;
+        if (!active) return;
         wire();
         await speech.isAvailable();
       } catch {
-        if (closed.current) return;
+        if (!active) return;
         toast.show('STT system is not available', 2);
         guardRef.current.release();
         navigation.pop();
@@ -214,6 +220,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     };
     void setUp();
     return () => {
+      active = false;
       closed.current = true;
       clearTimeout(iosStop);
       speech.abort().catch(() => undefined);
