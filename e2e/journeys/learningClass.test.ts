@@ -28,6 +28,18 @@ async function englishLevelOne(server: CourseServer, session: string): Promise<L
   return answer.data?.getLectures as LecturePage;
 }
 
+/** Waits until the element has a height: a picture or clip shown once it has loaded. */
+async function takesRoom(page: Page, testId: string, timeout: number) {
+  await page.waitForFunction(
+    (id) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      return element !== null && element.getBoundingClientRect().height > 0;
+    },
+    testId,
+    { timeout },
+  );
+}
+
 /** Waits until the talking avatar's clip has the given opacity: "1" talking, "0" idle. */
 async function talkingBecomes(page: Page, opacity: string, timeout: number) {
   await page.waitForFunction(
@@ -56,6 +68,8 @@ journeys('the learning class', {}, (journey) => {
       await byTestId(page, `lecture-phase-${day.lectureNumber}-learn`).click();
       await byTestId(page, 'ad-learn-screen').waitFor();
       assert.ok(await page.getByText('Let’s Begin!').isVisible());
+      // the server's banner, at its own ratio once it has loaded
+      await takesRoom(page, 'banner-frame-banner-picture', 2_500);
 
       // the class counts as learnt from its start screen on
       const deadline = Date.now() + 10_000;
@@ -68,13 +82,7 @@ journeys('the learning class', {}, (journey) => {
       assert.equal(await byTestId(page, 'learn-day').innerText(), `Day ${day.lectureNumber}`);
 
       // the idle avatar takes its square once its clip has loaded
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="learn-idle-video"]')!.getBoundingClientRect()
-            .height > 0,
-        undefined,
-        { timeout: 10_000 },
-      );
+      await takesRoom(page, 'learn-idle-video', 10_000);
 
       // the left button at the first sentence asks to stay; Continue stays
       await byTestId(page, 'learn-before').click();

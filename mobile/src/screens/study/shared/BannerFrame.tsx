@@ -64,9 +64,15 @@ export function BannerPicture({ banner, width, onPress, testID }: BannerPictureP
         source={{ uri: banner.img }}
         style={{ width, height: width * known }}
         resizeMode="contain"
-        onLoad={({ nativeEvent }) => {
-          const size = nativeEvent.source;
-          if (size?.width > 0) setRatio({ uri: banner.img, value: size.height / size.width });
+        testID={testID && `${testID}-picture`}
+        onLoad={(event) => {
+          const keep = (width: number, height: number) => {
+            if (width > 0 && height > 0) setRatio({ uri: banner.img, value: height / width });
+          };
+          const size = event.nativeEvent.source;
+          // browsers report no size with the load: the picture, now cached, is measured instead
+          if (size?.width > 0) keep(size.width, size.height);
+          else Image.getSize(banner.img, keep, () => undefined);
         }}
       />
     </Pressable>

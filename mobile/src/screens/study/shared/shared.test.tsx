@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { defaultMember, myInfo } from '../../../app/state';
 import type { OperatingSystem } from '../../../platform/device';
@@ -189,6 +189,15 @@ describe('the banner frame', () => {
     expect(screen.getByTestId('banner-frame-background')).toBeTruthy();
     await act(async () => undefined);
     expect(fakeShare.opened).toEqual([link]);
+  });
+
+  it('draws the banner at its own ratio once it has loaded', async () => {
+    frame({ data: { getADBackground: null, getADBanner: banner } });
+    const picture = await screen.findByTestId('banner-frame-banner-picture');
+    const size = () => StyleSheet.flatten(picture.props.style);
+    expect(size().height).toBe(0);
+    fireEvent(picture, 'load', { nativeEvent: { source: { width: 400, height: 100 } } });
+    expect(size().height).toBe((size().width as number) / 4);
   });
 
   it.each([
