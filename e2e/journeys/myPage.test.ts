@@ -46,13 +46,12 @@ async function registerMember(server: CourseServer): Promise<Member> {
 }
 
 async function openMyPage(page: Page, server: CourseServer, member: Member) {
+  // the lecture-list tutorial is not what these journeys are about
+  await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
   await page.goto(server.url);
   await signInByEmail(page, member.email, member.password);
   await tabLabels(page);
-  // my page shows the member record that the app holds and does not ask for it; the splash of a
-  // restart restores it (the lecture list also fetches it, once it is shown)
-  await page.reload();
-  await tabLabels(page);
+  // my page shows the member record that the lecture list fetched on the Home tab
   await byTestId(page, 'tab-MyPage').click();
   await byTestId(page, 'my-page').waitFor();
 }

@@ -3,11 +3,10 @@ import { getFocusedRouteNameFromRoute, type Route } from '@react-navigation/nati
 import { useAtomValue } from 'jotai';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { transText, type TextKey } from '../lib/lang';
+import { transTextWithMe, type TextKey } from '../lib/lang';
 import { device } from '../platform/device';
 import { imageCatalog as images, type ImageName } from '../ui/imageCatalog';
 import { colors, fontSize } from '../ui/theme';
-import { toShortUpper } from '../util/languages';
 import { TAB_BAR_ROUTES, type MainTabParamList } from './routes';
 import { myInfo } from './state';
 
@@ -38,7 +37,6 @@ export function tabBarHeight(): number {
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const member = useAtomValue(myInfo);
   if (!isTabBarVisible(state.routes[state.index])) return null;
-  const language = toShortUpper(member.subtitle);
 
   return (
     <View style={[styles.bar, { height: tabBarHeight() }]} testID="tab-bar">
@@ -57,7 +55,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
         };
-        const label = transText(tab.label, language);
+        // a member who has not chosen a Subtitle Language yet reads English
+        const label = transTextWithMe(tab.label, member);
         return (
           <Pressable
             key={route.key}

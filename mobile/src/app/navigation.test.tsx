@@ -26,6 +26,9 @@ describe('the tab bar', () => {
     for (const key of ['Home', 'Language', 'MyPage'] as const) {
       expect(screen.getByText(KO[key])).toBeTruthy();
     }
+    // a social member who closed the language choice has none yet
+    act(() => app.store.set(myInfo, { ...defaultMember, subtitle: '', language: '' }));
+    expect(screen.getByText('My Page')).toBeTruthy();
   });
 
   it('hides on every study screen and shows again back on the lecture list', () => {

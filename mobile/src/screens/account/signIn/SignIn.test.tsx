@@ -39,7 +39,7 @@ function server(login: ScriptedAnswer, me: ScriptedAnswer = { data: { getMe: mem
       ? login
       : request.query.includes('getMe')
         ? me
-        : { data: null };
+        : { data: {} };
 }
 
 /** From a first start through the sign-in home to the e-mail sign-in screen. */
@@ -114,7 +114,8 @@ describe('e-mail sign-in', () => {
     await typeAndLogin('mina@example.com', 'secret12');
     expect(app.credentials.writes).toEqual(['token=tok-9']);
     expect(app.plain.writes).toEqual(['loginType=NO']);
-    expect(app.requests.map((request) => request.variables)).toEqual([
+    // the lecture list of the Home tab sends its own requests after these
+    expect(app.requests.slice(0, 2).map((request) => request.variables)).toEqual([
       { email: 'mina@example.com', pw: 'secret12', loginType: 'NO' },
       { session: 'tok-9' },
     ]);
