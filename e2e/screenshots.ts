@@ -1,6 +1,7 @@
 // Regenerates the reference screenshots in e2e/screenshots/ from the current app and server:
-// the sign-in home before and after revealing the other ways, the Home tab after sign-in, my page
-// with the tab bar, and my information with the shared header, menu rows and a button.
+// the sign-in home before and after revealing the other ways, the Home tab after sign-in (with the
+// tutorial of a first visit), the lecture list, my page with the tab bar, and my information with
+// the shared header, menu rows and a button.
 // Run with `npm run screenshots -w e2e`.
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -44,9 +45,14 @@ try {
   await page.waitForLoadState('networkidle');
   await shoot('home-after-sign-in.png');
 
-  // a restart loads the member record through the splash
+  // the tutorial covers the lecture list on a first sign-in; once done, a restart shows the days
+  await page.evaluate(() => localStorage.setItem('didTutorial', 'true'));
   await page.reload();
   await tabLabels(page);
+  await byTestId(page, 'lecture-day-1').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shoot('lecture-list.png');
+
   await byTestId(page, 'tab-MyPage').click();
   await byTestId(page, 'my-page').waitFor();
   await page.waitForLoadState('networkidle');

@@ -2,31 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { documentOf } from '../../mobile/src/api/catalog';
-import type { LecturePage } from '../../mobile/src/api/records';
 import { byTestId, signInByEmail } from '../harness/app';
+import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
-import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
-
-async function signInOnServer(server: CourseServer): Promise<string> {
-  const login = await server.graphql(documentOf('loginEmail'), {
-    email: DEMO_EMAIL,
-    pw: DEMO_PASSWORD,
-    loginType: 'NO',
-  });
-  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
-  return login.data?.getLogin as string;
-}
-
-async function englishLevelOne(server: CourseServer, session: string): Promise<LecturePage> {
-  const answer = await server.graphql(documentOf('getLectures'), {
-    token: session,
-    language: 'EN',
-    level: 1,
-  });
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data?.getLectures as LecturePage;
-}
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
 
 /** Waits until the element has a height: a picture or clip shown once it has loaded. */
 async function takesRoom(page: Page, testId: string, timeout: number) {

@@ -2,29 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { documentOf } from '../../mobile/src/api/catalog';
-import type { LecturePage } from '../../mobile/src/api/records';
 import { byTestId, signInByEmail } from '../harness/app';
+import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
-import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
 
 /** The demo member's English level 1, as the server gives it to the app. */
-async function englishLevelOne(server: CourseServer): Promise<LecturePage> {
-  const login = await server.graphql(documentOf('loginEmail'), {
-    email: DEMO_EMAIL,
-    pw: DEMO_PASSWORD,
-    loginType: 'NO',
-  });
-  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
-  const answer = await server.graphql(documentOf('getLectures'), {
-    token: login.data?.getLogin,
-    language: 'EN',
-    level: 1,
-  });
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data?.getLectures as LecturePage;
-}
-
 /** Swipes the tutorial's pager to the page at `index`, as a finger would. */
 async function turnTutorialTo(page: Page, index: number) {
   await byTestId(page, 'lecture-tutorial-pager').evaluate((pager, to) => {
@@ -40,7 +23,7 @@ journeys('the lecture list', {}, (journey) => {
   journey(
     'shows the tutorial once, then the English level 1 days of the demo member',
     async ({ page, server }) => {
-      const levelOne = await englishLevelOne(server);
+      const levelOne = await englishLevelOne(server, await signInOnServer(server));
       assert.ok(levelOne.lectures.length > 0, 'the demo course has days on level 1');
 
       await page.goto(server.url);
