@@ -1,7 +1,6 @@
-import { act } from '@testing-library/react-native';
-
 import { renderApp, type ScriptedAnswer } from '../../testing/appHarness';
 import { myInfo, token } from '../state';
+import { advance } from '../../testing/screenTests';
 
 const member = {
   email: 'mina@example.com',
@@ -15,12 +14,6 @@ const member = {
   language: 'English',
   subtitle: 'Korean',
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { CHECK_DELAY_MS, EXIST_EMAIL, PASSWORD_SENT } from './useForgot';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
@@ -31,12 +31,6 @@ function answerFrom(server: Server) {
   };
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** From a first start to the sign-in home, and on to password recovery. */
 async function openForgot(server: Server = {}) {
   const app = renderApp({ answer: answerFrom(server) });
@@ -58,16 +52,8 @@ const checks = (app: { requests: SentRequest[] }) =>
 const mails = (app: { requests: SentRequest[] }) =>
   app.requests.filter((r) => r.query.includes('findPW')).map((r) => r.variables);
 
-let toasts: ReturnType<typeof installFakeToast>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
+const toasts = recordToasts();
 
 describe('password recovery', () => {
   it('checks once, 500 ms after the last letter of a well-formed address', async () => {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord } from '../../../api/records';
 import { defaultMember, loginType, myInfo, showTutorial, token } from '../../../app/state';
 import { KO } from '../../../lib/lang';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { memberCode, signupMethodWord } from './useInformation';
+import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
@@ -77,16 +77,8 @@ const fieldValues = () =>
     (field) => screen.getByTestId(`information-password-${field}`).props.value,
   );
 
-let toasts: ReturnType<typeof installFakeToast>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
+const toasts = recordToasts();
 
 describe('my information', () => {
   it('shows the name, the e-mail address, the padded member code and the sign-up method', async () => {

@@ -4,7 +4,7 @@ import type { MemberRecord } from '../../../api/records';
 import { defaultMember, myInfo } from '../../../app/state';
 import { transText } from '../../../lib/lang';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
-import { advance, fakeTimersPerTest, openSignedIn, sentWith } from '../../mypage/faq/memberTesting';
+import { advance, fakeTimersPerTest, openSignedIn, sentWith } from '../../../testing/signedIn';
 
 const mina: MemberRecord = { ...defaultMember, name: 'Mina', language: 'English' };
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { defaultMember, loginType, myInfo, token } from '../../../app/state';
 import { JA, KO } from '../../../lib/lang';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { ACCOUNT_DELETED } from './useLeave';
+import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
@@ -55,16 +55,8 @@ async function openLeave(exitAnswer: ScriptedAnswer, subtitle = 'English') {
 const exitRequests = (app: { requests: SentRequest[] }) =>
   app.requests.filter((request) => request.query.includes('exitMember'));
 
-let toasts: ReturnType<typeof installFakeToast>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
+const toasts = recordToasts();
 
 describe('account deletion', () => {
   it('asks in the Subtitle Language', async () => {

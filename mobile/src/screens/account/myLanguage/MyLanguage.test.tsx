@@ -10,7 +10,7 @@ import {
   openFromMyPage,
   openSignedIn,
   sentWith,
-} from '../../mypage/faq/memberTesting';
+} from '../../../testing/signedIn';
 import { SAVE_FAILED_TOAST } from './useMyLanguage';
 
 const mina: MemberRecord = { ...defaultMember, name: 'Mina', email: 'mina@example.com' };

@@ -2,17 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../testing/appHarness';
 import { LANGUAGE_TO_LEARN, MY_LANGUAGE } from './SelectLang';
+import { advance } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openSelectLang() {
   const app = renderApp();

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { loginType, token } from '../../../app/state';
-import { installFakeToast } from '../../../platform/toast/fake';
 import {
   renderApp,
   type AppHarnessOptions,
   type ScriptedAnswer,
 } from '../../../testing/appHarness';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
@@ -25,12 +25,6 @@ const member = {
   language: 'English',
   subtitle: 'English',
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Answers getLogin and getMe from the given results; anything else gets empty data. */
 function server(login: ScriptedAnswer, me: ScriptedAnswer = { data: { getMe: member } }) {
@@ -64,16 +58,8 @@ async function typeAndLogin(email: string, password: string) {
   return { blocked };
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
+const toasts = recordToasts();
 
 describe('e-mail sign-in', () => {
   it('sends empty texts as they are and shows the refusal 300 ms after the overlay', async () => {

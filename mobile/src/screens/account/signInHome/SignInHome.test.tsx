@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { OperatingSystem } from '../../../platform/device';
 import { fakePlayers } from '../../../platform/video/fake';
 import { renderApp } from '../../../testing/appHarness';
 import { providerChoices, revealedBlockHeight } from './useSignInHome';
+import { advance } from '../../../testing/screenTests';
 
 let mockOs: OperatingSystem = 'android';
 jest.mock('../../../platform/device', () => {
@@ -20,12 +21,6 @@ jest.mock(
   '../../../platform/video',
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A first start: nothing stored, so the splash opens the sign-in home after 2000 ms. */
 async function openSignInHome(os: OperatingSystem = 'android') {

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { myInfo, token } from '../../../app/state';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type SentRequest, type ScriptedAnswer } from '../../../testing/appHarness';
 import { REGISTERED_NOTICE } from './useSignUp';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock('../../../platform/device', () => ({
   device: jest.requireActual('../../../platform/device/fake').createFakeDevice({ country: 'KR' }),
@@ -12,12 +12,6 @@ jest.mock(
   '../../../platform/video',
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const TAKEN_EMAIL = 'taken@example.com';
 const TAKEN_NAME = 'Taken';
@@ -83,16 +77,8 @@ const checks = (app: { requests: SentRequest[] }) =>
     .filter((request) => request.query.includes('checkDuplicate'))
     .map((request) => request.variables);
 
-let toasts: ReturnType<typeof installFakeToast>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
+const toasts = recordToasts();
 
 describe('the e-mail', () => {
   it('offers "Search" only for a well-formed address and refuses a malformed one in red', async () => {

@@ -7,6 +7,7 @@ import type { SignInOutcome } from '../../../platform/signIn';
 import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type SentRequest, type ScriptedAnswer } from '../../../testing/appHarness';
 import { consentReducer, NO_CONSENTS, type Consents } from './consents';
+import { advance } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
@@ -33,12 +34,6 @@ const identity = {
   credential: 'access-token',
 };
 const signedIn: SignInOutcome = { kind: 'signedIn', identity };
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 type Answers = Partial<Record<'getLogin' | 'getMe' | 'setMe', ScriptedAnswer[]>>;
 

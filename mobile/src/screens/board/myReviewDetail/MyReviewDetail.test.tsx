@@ -8,6 +8,7 @@ import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { lineShareUrl, sharePageUrl, shareSiteBase } from './shareLinks';
 import { DELETED_NOTICE_MS, SHEET_CLOSE_MS, showFailure } from './useReviewDetail';
+import { advance } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/share',
@@ -63,12 +64,6 @@ function answerFrom(server: Server) {
     if (failure !== undefined) return { data: { [field]: null }, errors: [{ message: failure }] };
     return { data: { [field]: true } };
   };
-}
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function openPost(server: Server = {}, memberId = '17', session = 'tok-1') {

@@ -5,6 +5,7 @@ import type { Post } from '../../../api/records';
 import { defaultMember, enterReviewDetail, myInfo, token } from '../../../app/state';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { countsLine, listDate } from './reviewListReducer';
+import { advance } from '../../../testing/screenTests';
 
 jest.mock('../../../platform/backButton', () => {
   const { createFakeBackButton } = jest.requireActual('../../../platform/backButton/fake');
@@ -37,12 +38,6 @@ type Pages = (from: number, request: SentRequest) => ScriptedAnswer;
 
 const pageRequests = (app: { requests: SentRequest[] }) =>
   app.requests.filter((request) => request.query.includes('getLive('));
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openList(pages: Pages, params?: { searchId?: string }) {
   const app = renderApp({

@@ -9,7 +9,7 @@ import {
   openFromMyPage,
   openSignedIn,
   sentWith,
-} from './memberTesting';
+} from '../../../testing/signedIn';
 import { toggledFaq } from './useFaq';
 
 const questions = (from: number, count: number) =>

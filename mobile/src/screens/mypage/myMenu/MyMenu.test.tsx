@@ -9,6 +9,7 @@ import { fakeShare } from '../../../platform/share/fake';
 import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { bannerLink, EMAIL_WHEN_EMPTY, SHEET_CLOSE_MS } from './useMyMenu';
+import { advance } from '../../../testing/screenTests';
 
 let mockOs: OperatingSystem = 'android';
 jest.mock('../../../platform/device', () => {
@@ -66,12 +67,6 @@ function answerFrom(server: Server) {
     if (request.query.includes('getMe')) return { data: { getMe: server.refreshed ?? mina } };
     return { data: null };
   };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** A signed-in member on the My Page tab. */

@@ -9,7 +9,7 @@ import {
   openFromMyPage,
   openSignedIn,
   sentWith,
-} from '../faq/memberTesting';
+} from '../../../testing/signedIn';
 import { toggledNotices } from './useNotice';
 
 const notices = [

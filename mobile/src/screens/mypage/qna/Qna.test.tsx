@@ -10,7 +10,7 @@ import {
   openFromMyPage,
   openSignedIn,
   sentWith,
-} from '../faq/memberTesting';
+} from '../../../testing/signedIn';
 import { memberLine, QNA_TOASTS } from './useQna';
 
 const mina: MemberRecord = {

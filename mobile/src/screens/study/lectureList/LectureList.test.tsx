@@ -11,6 +11,7 @@ import { colors } from '../../../ui/theme';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { dayCardColours, isPinned } from './LectureList';
 import { dayNumberText, EXIT_TOAST, EXIT_WINDOW_MS, PERMISSION_TOASTS } from './useLectureList';
+import { advance } from '../../../testing/screenTests';
 
 let mockOs: OperatingSystem = 'ios';
 jest.mock('../../../platform/device', () => {
@@ -124,12 +125,6 @@ function answerFrom(server: Server) {
     if (request.query.includes('getMe')) return { data: { getMe: server.me ?? mina } };
     return { data: null };
   };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** A signed-in member on the Home tab. */

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { myInfo } from '../../../app/state';
 import { KO } from '../../../lib/lang';
-import { installFakeToast } from '../../../platform/toast/fake';
 import type { FakeClipPlayer } from '../../../platform/video/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import { flush, member, openStudy } from '../shared/studyTestHarness';
 import { emptyAnswer, lectureWith, wordProblem, wordTrainingRequests } from './testGameHarness';
 import { FINISH_FAILED } from './useWordStudy';
+import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/video',
@@ -61,16 +61,8 @@ const problemText = () => screen.getByTestId('word-problem').props.children as s
 const chosenLook = (index: number) =>
   screen.getByTestId(`word-button-${index}`).props.accessibilityState?.selected;
 
-let toasts: ReturnType<typeof installFakeToast>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
+const toasts = recordToasts();
 
 describe('the test game', () => {
   it('builds the answer in the order pressed and shows "ANSWER" for the right one', async () => {

@@ -1,15 +1,12 @@
 // Test helpers of the screens a signed-in member opens from the tab bar or my page.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MemberRecord } from '../../../api/records';
-import { myInfo, token } from '../../../app/state';
-import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import type { MemberRecord } from '../api/records';
+import { myInfo, token } from '../app/state';
+import { renderApp, type ScriptedAnswer, type SentRequest } from './appHarness';
+import { advance } from './screenTests';
 
-export async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance, fakeTimersPerTest } from './screenTests';
 
 /** A member signed in with the session "tok-1" on the given tab (my page unless told). */
 export async function openSignedIn(
@@ -36,12 +33,3 @@ export async function openFromMyPage(route: string) {
 /** The variables of the requests whose document mentions `field`, oldest first. */
 export const sentWith = (app: { requests: SentRequest[] }, field: string) =>
   app.requests.filter((request) => request.query.includes(field)).map((r) => r.variables);
-
-/** Fake timers for each test, so that no timer of the navigators outlives it. */
-export function fakeTimersPerTest() {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.useRealTimers());
-}
