@@ -1,8 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
 import { transText, type TextKey } from '../../../lib/lang';
-import { images } from '../../../ui/imageCatalog';
+import { BackBar } from '../../../ui/BackBar';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
@@ -14,25 +14,10 @@ const text = (key: TextKey) => transText(key, DeviceLocale);
 export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
   const loading = useLoadingState();
   const forgot = useForgot(navigation, loading);
-  const arrow = images.arrowLeftBlack;
 
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={forgot.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="forgot-back"
-        >
-          <Image
-            source={arrow.src}
-            style={{ height: 20, width: 20 / arrow.ratio }}
-            resizeMode="contain"
-          />
-        </Pressable>
-      </View>
+      <BackBar onBack={forgot.back} testID="forgot-back" plain />
       <ScrollView
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
@@ -82,8 +67,6 @@ export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  back: { height: 50, paddingHorizontal: 20, justifyContent: 'center' },
   column: { paddingHorizontal: 25, paddingBottom: 40 },
   title: { ...typeScale.largest, fontWeight: 'bold', color: colors.black, marginTop: 20 },
   mint: { color: colors.mint },

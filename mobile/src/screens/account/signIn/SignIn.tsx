@@ -12,6 +12,7 @@ import {
 import type { RootScreenProps } from '../../../app/routes';
 import { transText, type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
+import { BackBar } from '../../../ui/BackBar';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
@@ -33,26 +34,11 @@ function FieldLabel({ label }: { label: string }) {
 export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
   const loading = useLoadingState();
   const signIn = useSignIn(navigation, loading);
-  const arrow = images.arrowLeftWhite;
   const logo = images.logoBlack;
 
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={signIn.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="sign-in-back"
-        >
-          <Image
-            source={arrow.src}
-            style={{ height: 20, width: 20 / arrow.ratio }}
-            resizeMode="contain"
-          />
-        </Pressable>
-      </View>
+      <BackBar onBack={signIn.back} testID="sign-in-back" />
       {/* on iOS the column moves up with the keyboard; Android adjusts the window itself */}
       <KeyboardAvoidingView
         style={styles.screen}
@@ -135,8 +121,6 @@ export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 50, backgroundColor: colors.mint, flexDirection: 'row', alignItems: 'center' },
-  back: { height: 50, paddingHorizontal: 20, justifyContent: 'center' },
   column: { alignItems: 'center', paddingBottom: 40 },
   logo: { height: 100, marginVertical: 40 },
   memberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },

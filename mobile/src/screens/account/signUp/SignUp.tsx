@@ -18,7 +18,7 @@ import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { LanguageRows } from '../signUpAgreement/LanguageChoice';
-import { MintBar } from '../signUpAgreement/MintBar';
+import { BackBar } from '../../../ui/BackBar';
 import { PASSWORD_MAX_LENGTH, useSignUp, type SignUpController } from './useSignUp';
 
 const text = (key: TextKey) => transText(key, DeviceLocale);
@@ -101,7 +101,7 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
 
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <MintBar title={text('Signup')} onBack={signUp.back} testID="sign-up-back" />
+      <BackBar title={text('Signup')} onBack={signUp.back} testID="sign-up-back" />
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={device.os === 'ios' ? 'padding' : undefined}

@@ -10,7 +10,7 @@ import { colors, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { consentReducer, NO_CONSENTS, requiredAccepted, type ConsentName } from './consents';
 import { LanguageChoice } from './LanguageChoice';
-import { MintBar } from './MintBar';
+import { BackBar } from '../../../ui/BackBar';
 import { useSocialSignIn } from './useSocialSignIn';
 
 const text = (key: TextKey) => transText(key, DeviceLocale);
@@ -80,7 +80,7 @@ export function SignUpAgreement({ navigation, route }: RootScreenProps<'SignUpAg
 
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <MintBar onBack={() => navigation.pop()} testID="agreement-back" />
+      <BackBar onBack={() => navigation.pop()} testID="agreement-back" />
       <ScrollView contentContainerStyle={styles.column} testID="agreement-screen">
         <Image
           source={logo.src}

@@ -1,21 +1,26 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../../ui/imageCatalog';
-import { colors, typeScale } from '../../../ui/theme';
+import { images } from './imageCatalog';
+import { colors, typeScale } from './theme';
 
-/** The 50-unit mint bar of the sign-up screens: a back arrow at the left, a title in the middle. */
-export function MintBar({
+/**
+ * The 50-unit bar of the account screens: a back arrow at the left and an optional title in the
+ * middle, white on mint, or a black arrow on the screen's own background.
+ */
+export function BackBar({
   title,
   onBack,
   testID,
+  plain = false,
 }: {
   title?: string;
   onBack(): void;
   testID: string;
+  plain?: boolean;
 }) {
-  const arrow = images.arrowLeftWhite;
+  const arrow = plain ? images.arrowLeftBlack : images.arrowLeftWhite;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, !plain && styles.mint]}>
       <Pressable
         style={styles.side}
         onPress={onBack}
@@ -36,13 +41,8 @@ export function MintBar({
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    backgroundColor: colors.mint,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  mint: { backgroundColor: colors.mint },
   side: { height: 50, width: 60, paddingHorizontal: 20, justifyContent: 'center' },
   title: { ...typeScale.large, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
 });
