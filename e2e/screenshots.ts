@@ -14,6 +14,8 @@ import { ensureWebBuild } from './harness/webBuild';
 
 // a frame of the background clip with the scene fully drawn
 const FRAME_SECONDS = 2;
+// longer than the slide-up of a window
+const SLIDE_SETTLE_MS = 1000;
 
 await ensureWebBuild();
 const server = await startCourseServer();
@@ -43,6 +45,9 @@ try {
   await tabLabels(page);
   // the pictures of the tab bar load after it appears
   await page.waitForLoadState('networkidle');
+  // a first sign-in shows the tutorial, whose window slides up over the lecture list
+  await byTestId(page, 'lecture-tutorial').waitFor();
+  await page.waitForTimeout(SLIDE_SETTLE_MS);
   await shoot('home-after-sign-in.png');
 
   // the tutorial covers the lecture list on a first sign-in; once done, a restart shows the days
