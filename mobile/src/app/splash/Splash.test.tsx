@@ -1,19 +1,9 @@
 import { renderApp, type ScriptedAnswer } from '../../testing/appHarness';
 import { myInfo, token } from '../state';
 import { advance } from '../../testing/screenTests';
+import { mina } from '../../testing/members';
 
-const member = {
-  email: 'mina@example.com',
-  name: 'Mina',
-  img: '',
-  myIndexCode: 'K-0001',
-  memberId: '17',
-  totalLearn: 3,
-  totalSpoken: 2,
-  totalTest: 1,
-  language: 'English',
-  subtitle: 'Korean',
-};
+const member = { ...mina, totalLearn: 3, totalSpoken: 2, totalTest: 1, subtitle: 'Korean' };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

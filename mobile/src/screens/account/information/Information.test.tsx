@@ -6,19 +6,14 @@ import { KO } from '../../../lib/lang';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { memberCode, signupMethodWord } from './useInformation';
 import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
+import { mina as signedIn } from '../../../testing/members';
 
 jest.mock(
   '../../../platform/video',
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
 
-const mina: MemberRecord = {
-  ...defaultMember,
-  email: 'mina@example.com',
-  name: 'Mina',
-  myIndexCode: '42',
-  memberId: '17',
-};
+const mina: MemberRecord = { ...signedIn, myIndexCode: '42' };
 
 interface Options {
   method?: string;

@@ -7,24 +7,14 @@ import {
   type ScriptedAnswer,
 } from '../../../testing/appHarness';
 import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
+import { mina } from '../../../testing/members';
 
 jest.mock(
   '../../../platform/video',
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
 
-const member = {
-  email: 'mina@example.com',
-  name: 'Mina',
-  img: '',
-  myIndexCode: 'K-0001',
-  memberId: '17',
-  totalLearn: 0,
-  totalSpoken: 0,
-  totalTest: 0,
-  language: 'English',
-  subtitle: 'English',
-};
+const member = mina;
 
 /** Answers getLogin and getMe from the given results; anything else gets empty data. */
 function server(login: ScriptedAnswer, me: ScriptedAnswer = { data: { getMe: member } }) {

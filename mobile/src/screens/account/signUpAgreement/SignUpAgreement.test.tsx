@@ -8,24 +8,14 @@ import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type SentRequest, type ScriptedAnswer } from '../../../testing/appHarness';
 import { consentReducer, NO_CONSENTS, type Consents } from './consents';
 import { advance } from '../../../testing/screenTests';
+import { mina } from '../../../testing/members';
 
 jest.mock(
   '../../../platform/video',
   () => jest.requireActual('../../../platform/video/fake').fakeVideo,
 );
 
-const member = {
-  email: 'mina@example.com',
-  name: 'Mina',
-  img: '',
-  myIndexCode: 'K-0001',
-  memberId: '17',
-  totalLearn: 0,
-  totalSpoken: 0,
-  totalTest: 0,
-  language: 'English',
-  subtitle: 'Korean',
-};
+const member = { ...mina, subtitle: 'Korean' };
 const newMember = { ...member, language: '', subtitle: '' };
 const identity = {
   identifier: 'kakao-41',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import type { MemberRecord } from '../../../api/records';
-import { defaultMember, myInfo, token } from '../../../app/state';
+import { myInfo, token } from '../../../app/state';
 import type { OperatingSystem } from '../../../platform/device';
 import { fakeImagePicker } from '../../../platform/imagePicker/fake';
 import { fakeShare } from '../../../platform/share/fake';
@@ -10,6 +10,7 @@ import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { bannerLink, EMAIL_WHEN_EMPTY, SHEET_CLOSE_MS } from './useMyMenu';
 import { advance } from '../../../testing/screenTests';
+import { mina as signedIn } from '../../../testing/members';
 
 let mockOs: OperatingSystem = 'android';
 jest.mock('../../../platform/device', () => {
@@ -36,11 +37,8 @@ jest.mock('../../../platform/backButton', () => {
 const { backButton: fakeBackButton } = jest.requireMock('../../../platform/backButton');
 
 const mina: MemberRecord = {
-  ...defaultMember,
-  email: 'mina@example.com',
-  name: 'Mina',
+  ...signedIn,
   myIndexCode: '42',
-  memberId: '17',
   totalLearn: 12,
   totalSpoken: 7,
   totalTest: 3,

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
-import { defaultMember } from '../../../app/state';
 import { installFakeToast } from '../../../platform/toast/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import {
@@ -12,13 +11,9 @@ import {
   sentWith,
 } from '../../../testing/signedIn';
 import { memberLine, QNA_TOASTS } from './useQna';
+import { mina as signedIn } from '../../../testing/members';
 
-const mina: MemberRecord = {
-  ...defaultMember,
-  email: 'mina@example.com',
-  name: 'Mina',
-  myIndexCode: '42',
-};
+const mina: MemberRecord = { ...signedIn, myIndexCode: '42', memberId: '' };
 
 async function openQna(
   member: MemberRecord = mina,
