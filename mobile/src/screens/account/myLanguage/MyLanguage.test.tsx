@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
 import { defaultMember, myInfo } from '../../../app/state';
-import { installFakeToast } from '../../../platform/toast/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import {
   advance,
@@ -12,6 +11,7 @@ import {
   sentWith,
 } from '../../../testing/signedIn';
 import { SAVE_FAILED_TOAST } from './useMyLanguage';
+import { recordToasts } from '../../../testing/screenTests';
 
 const mina: MemberRecord = { ...defaultMember, name: 'Mina', email: 'mina@example.com' };
 
@@ -35,12 +35,8 @@ const checkedRow = () => {
 };
 const setMeRequests = (app: { requests: SentRequest[] }) => sentWith(app, 'setMe');
 
-let toasts: ReturnType<typeof installFakeToast>;
 fakeTimersPerTest();
-beforeEach(() => {
-  toasts = installFakeToast();
-});
-afterEach(() => toasts.restore());
+const toasts = recordToasts();
 
 describe('the subtitle setting', () => {
   it('lists the seven languages with the check on the Subtitle Language', async () => {

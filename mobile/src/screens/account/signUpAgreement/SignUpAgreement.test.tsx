@@ -4,10 +4,9 @@ import type { SocialMethod } from '../../../app/routes';
 import { loginType, myInfo, token } from '../../../app/state';
 import { installFakeSignIn } from '../../../platform/signIn/fake';
 import type { SignInOutcome } from '../../../platform/signIn';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type SentRequest, type ScriptedAnswer } from '../../../testing/appHarness';
 import { consentReducer, NO_CONSENTS, type Consents } from './consents';
-import { advance } from '../../../testing/screenTests';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 import { mina } from '../../../testing/members';
 
 jest.mock(
@@ -69,18 +68,14 @@ function choose(row: string, code: string) {
   fireEvent.press(popup.getByText('OK'));
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
 let kit: ReturnType<typeof installFakeSignIn>;
+fakeTimersPerTest();
+const toasts = recordToasts();
 beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
   kit = installFakeSignIn();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   kit.restore();
-  toasts.restore();
-  jest.useRealTimers();
 });
 
 describe('the consents', () => {

@@ -4,11 +4,10 @@ import { Image, StyleSheet } from 'react-native';
 import type { CommentRecord, PostDetail } from '../../../api/records';
 import { defaultMember, enterReviewDetail, myInfo, token } from '../../../app/state';
 import { fakeShare } from '../../../platform/share/fake';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { lineShareUrl, sharePageUrl, shareSiteBase } from './shareLinks';
 import { DELETED_NOTICE_MS, SHEET_CLOSE_MS, showFailure } from './useReviewDetail';
-import { advance } from '../../../testing/screenTests';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/share',
@@ -96,16 +95,10 @@ function menuLabels(): string[] {
     .map((row) => String(within(row).getByText(/.+/).props.children));
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
+const toasts = recordToasts();
 beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
   fakeShare.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
 });
 
 describe('showing a post', () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Post } from '../../../api/records';
 import { token } from '../../../app/state';
 import { fakeImagePicker } from '../../../platform/imagePicker/fake';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/imagePicker',
@@ -65,16 +65,10 @@ const shownSources = () =>
     (index) => screen.queryByTestId(`post-slot-${index}-picture`)?.props.source.uri ?? '',
   );
 
-let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
+const toasts = recordToasts();
 beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
   fakeImagePicker.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
 });
 
 describe('the modify screen', () => {

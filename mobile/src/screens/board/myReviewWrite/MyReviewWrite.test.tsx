@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { token } from '../../../app/state';
 import { fakeImagePicker } from '../../../platform/imagePicker/fake';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { PICTURE_SIZE } from './postForm';
+import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(
   '../../../platform/imagePicker',
@@ -49,16 +49,10 @@ function type(title: string, text: string) {
   fireEvent.changeText(screen.getByTestId('post-text'), text);
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
+const toasts = recordToasts();
 beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = installFakeToast();
   fakeImagePicker.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
 });
 
 describe('the write screen', () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { accordians_faq, defaultMember } from '../../../app/state';
-import { installFakeToast } from '../../../platform/toast/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import {
   advance,
@@ -11,6 +10,7 @@ import {
   sentWith,
 } from '../../../testing/signedIn';
 import { toggledFaq } from './useFaq';
+import { recordToasts } from '../../../testing/screenTests';
 
 const questions = (from: number, count: number) =>
   Array.from({ length: count }, (_, at) => ({
@@ -43,12 +43,8 @@ async function scrollToEnd() {
   await advance();
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
 fakeTimersPerTest();
-beforeEach(() => {
-  toasts = installFakeToast();
-});
-afterEach(() => toasts.restore());
+const toasts = recordToasts();
 
 describe('the FAQ paging', () => {
   it('asks for 30 from offset 0 in the Subtitle Language; a short first page ends the list', async () => {

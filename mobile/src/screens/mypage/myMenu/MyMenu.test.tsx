@@ -6,10 +6,9 @@ import { myInfo, token } from '../../../app/state';
 import type { OperatingSystem } from '../../../platform/device';
 import { fakeImagePicker } from '../../../platform/imagePicker/fake';
 import { fakeShare } from '../../../platform/share/fake';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { bannerLink, EMAIL_WHEN_EMPTY, SHEET_CLOSE_MS } from './useMyMenu';
-import { advance } from '../../../testing/screenTests';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 import { mina as signedIn } from '../../../testing/members';
 
 let mockOs: OperatingSystem = 'android';
@@ -94,18 +93,12 @@ async function chooseFromSheet(action: 'change' | 'delete' | 'take') {
   await advance(SHEET_CLOSE_MS);
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
+fakeTimersPerTest();
+const toasts = recordToasts();
 beforeEach(() => {
-  jest.useFakeTimers();
   mockOs = 'android';
-  toasts = installFakeToast();
   fakeImagePicker.reset();
   fakeShare.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.restore();
-  jest.useRealTimers();
 });
 
 describe('the header of my page', () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { accordians_notice, defaultMember } from '../../../app/state';
-import { installFakeToast } from '../../../platform/toast/fake';
 import type { SentRequest } from '../../../testing/appHarness';
 import {
   advance,
@@ -11,6 +10,7 @@ import {
   sentWith,
 } from '../../../testing/signedIn';
 import { toggledNotices } from './useNotice';
+import { recordToasts } from '../../../testing/screenTests';
 
 const notices = [
   { subject: 'Holiday hours', content: 'We rest on Sunday.', isNew: true },
@@ -28,12 +28,8 @@ const openNotices = () => openFromMyPage('notice');
 const dots = () =>
   screen.queryAllByTestId(/^notice-row-\d+-new$/).map((dot) => String(dot.props.testID));
 
-let toasts: ReturnType<typeof installFakeToast>;
 fakeTimersPerTest();
-beforeEach(() => {
-  toasts = installFakeToast();
-});
-afterEach(() => toasts.restore());
+recordToasts();
 
 describe('the notices', () => {
   it('asks in the Subtitle Language and marks the new notices with a dot', async () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
-import { installFakeToast } from '../../../platform/toast/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import {
   advance,
@@ -12,6 +11,7 @@ import {
 } from '../../../testing/signedIn';
 import { memberLine, QNA_TOASTS } from './useQna';
 import { mina as signedIn } from '../../../testing/members';
+import { recordToasts } from '../../../testing/screenTests';
 
 const mina: MemberRecord = { ...signedIn, myIndexCode: '42', memberId: '' };
 
@@ -43,12 +43,8 @@ async function send() {
 
 const sentQuestions = (app: { requests: SentRequest[] }) => sentWith(app, 'setQA');
 
-let toasts: ReturnType<typeof installFakeToast>;
 fakeTimersPerTest();
-beforeEach(() => {
-  toasts = installFakeToast();
-});
-afterEach(() => toasts.restore());
+const toasts = recordToasts();
 
 describe('the member line', () => {
   it.each([

@@ -6,12 +6,11 @@ import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/reco
 import { defaultMember, isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
 import type { OperatingSystem } from '../../../platform/device';
 import { installFakeSpeech } from '../../../platform/speech/fake';
-import { installFakeToast } from '../../../platform/toast/fake';
 import { colors } from '../../../ui/theme';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { dayCardColours, isPinned } from './LectureList';
 import { dayNumberText, EXIT_TOAST, EXIT_WINDOW_MS, PERMISSION_TOASTS } from './useLectureList';
-import { advance } from '../../../testing/screenTests';
+import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 let mockOs: OperatingSystem = 'ios';
 jest.mock('../../../platform/device', () => {
@@ -160,20 +159,16 @@ function pageTo(position: number) {
   });
 }
 
-let toasts: ReturnType<typeof installFakeToast>;
 let speech: ReturnType<typeof installFakeSpeech>;
+fakeTimersPerTest();
+const toasts = recordToasts();
 beforeEach(() => {
-  jest.useFakeTimers();
   mockOs = 'ios';
   mockExitApp.mockClear();
-  toasts = installFakeToast();
   speech = installFakeSpeech();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   speech.restore();
-  toasts.restore();
-  jest.useRealTimers();
 });
 
 describe('levels and days', () => {
