@@ -93,7 +93,12 @@ if (wanted('bundle')) {
 if (wanted('app')) {
   const out = mkdtempSync(join(tmpdir(), 'kelvora-jest-'));
   const report = join(out, 'report.json');
-  const { ok } = run('app tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`], {
+  // KELVORA_JEST_WORKERS caps jest's workers on a machine that runs other work too
+  const workers = process.env.KELVORA_JEST_WORKERS
+    ? [`--maxWorkers=${process.env.KELVORA_JEST_WORKERS}`]
+    : [];
+  const jestArgs = ['jest', '--ci', '--json', `--outputFile=${report}`, ...workers];
+  const { ok } = run('app tests', 'npx', jestArgs, {
     cwd: join(root, 'mobile'),
   });
   if (existsSync(report)) {
