@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Clock, Domain, Logger, Services } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/index.js';
+import { openChangeFeed, type ChangeFeed } from './db/changes.js';
 import { coreMigrations } from './db/coreMigrations.js';
 import { migrate } from './db/migrate.js';
 import { domains as allDomains } from './domains/index.js';
@@ -38,6 +39,11 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** How an instance's own connections are named in pg_stat_activity (at most 63 characters). */
+export function instanceApplicationName(settings: Settings): string {
+  return `kelvora:${settings.databaseSchema || 'public'}`.slice(0, 63);
+}
+
 /** The executable schema with the resolvers of every domain. */
 export function buildAppSchema() {
   return buildExecutableSchema(allDomains.map((d) => d.resolvers));
@@ -57,6 +63,18 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     throw error;
   }
   const clock = options.clock ?? { now: () => Date.now() };
+  const log = options.log ?? consoleLogger;
+  let changes: ChangeFeed;
+  try {
+    changes = await openChangeFeed(handle.db, handle.kind, log, {
+      connectionString: settings.databaseUrl,
+      schema: settings.databaseSchema || 'public',
+      applicationName: instanceApplicationName(settings),
+    });
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
   const services: Services = {
     settings,
     db: handle.db,
@@ -65,7 +83,8 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     uploads: new UploadStore(settings.uploadDir, settings.publicUrl, settings.maxPictureBytes),
     limiter: new RateLimiter(() => clock.now()),
     clock,
-    log: options.log ?? consoleLogger,
+    log,
+    changes,
     memberCleanups: domains.flatMap((d) => (d.memberCleanup ? [d.memberCleanup] : [])),
     mediaRoot: () => null,
     state: new Map(),
@@ -108,6 +127,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await changes.close();
       await handle.close();
     },
   };

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { IResolvers } from '@graphql-tools/utils';
 import type { Kysely } from 'kysely';
+import type { ChangeFeed } from './db/changes.js';
 import type { Database, Db, DialectKind } from './db/types.js';
 import type { Migration } from './db/migrate.js';
 import type { RateLimiter } from './http/rateLimit.js';
@@ -29,6 +30,8 @@ export interface Services {
   limiter: RateLimiter;
   clock: Clock;
   log: Logger;
+  /** Tells when any instance has loaded new content (the course, the support content). */
+  changes: ChangeFeed;
   /** Run by exitMember inside its transaction, one per domain that keeps member data. */
   memberCleanups: MemberCleanup[];
   /** The folder of the loaded course's media, answered at /media/; null before a course is loaded. */

@@ -1,3 +1,4 @@
+import { changeMigrations } from './changes.js';
 import { withId, type Migration } from './migrate.js';
 
 /** Tables that belong to no single domain. */
@@ -11,4 +12,5 @@ export const coreMigrations: Migration[] = [
         .execute();
     },
   },
+  ...changeMigrations,
 ];

@@ -44,6 +44,12 @@ export const courseDomain: Domain = {
     services.mediaRoot = () => cache.mediaRoot();
     if (services.settings.demo) await loadDemoCourse(services);
     await cache.refresh();
+    // A load through any instance (or the load command) reaches this one at once.
+    services.changes.on('course', () => {
+      cache
+        .refresh()
+        .catch((error) => services.log.error('The new course could not be read', error));
+    });
   },
   async memberCleanup(trx, memberId) {
     await trx.deleteFrom('course_progress').where('member_id', '=', memberId).execute();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, link, mkdir, readdir, rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { markChanged } from '../../db/changes.js';
 import type { Db } from '../../db/types.js';
 import { replaceSupportContent } from '../support/store.js';
 import { readCourseFolder, type CourseFolder } from './format.js';
@@ -87,6 +88,7 @@ export async function loadCourse(
         }
       }
       await replaceSupportContent(trx, folder.support);
+      await markChanged(trx, ['course', 'support']);
       if (state) {
         await trx
           .updateTable('course_state')
