@@ -4,6 +4,7 @@ import type { Clock, Domain, Logger, Services } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/index.js';
 import { openChangeFeed, type ChangeFeed } from './db/changes.js';
 import { coreMigrations } from './db/coreMigrations.js';
+import { DatabaseCounterStore } from './db/counters.js';
 import { migrate } from './db/migrate.js';
 import { domains as allDomains } from './domains/index.js';
 import { createGraphQLServer } from './http/graphql.js';
@@ -82,6 +83,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     mail: createMailer(settings),
     uploads: new UploadStore(settings.uploadDir, settings.publicUrl, settings.maxPictureBytes),
     limiter: new RateLimiter(() => clock.now()),
+    counters: new DatabaseCounterStore(handle.db, () => clock.now()),
     clock,
     log,
     changes,

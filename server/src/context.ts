@@ -3,6 +3,7 @@ import type { IResolvers } from '@graphql-tools/utils';
 import type { Kysely } from 'kysely';
 import type { ChangeFeed } from './db/changes.js';
 import type { Database, Db, DialectKind } from './db/types.js';
+import type { CounterStore } from './db/counters.js';
 import type { Migration } from './db/migrate.js';
 import type { RateLimiter } from './http/rateLimit.js';
 import type { Mailer } from './mail/index.js';
@@ -28,6 +29,8 @@ export interface Services {
   mail: Mailer;
   uploads: UploadStore;
   limiter: RateLimiter;
+  /** Counters shared by every process and server on the database (sign-in failures). */
+  counters: CounterStore;
   clock: Clock;
   log: Logger;
   /** Tells when any instance has loaded new content (the course, the support content). */

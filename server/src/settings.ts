@@ -61,6 +61,15 @@ export interface Settings {
     registration: RateRule;
     passwordMail: RateRule;
   };
+  /** Failed password sign-ins allowed per window (see the members' sign-in guard). */
+  signInFailures: {
+    /** For one e-mail from one client address. */
+    pair: RateRule;
+    /** From one client address, whatever the e-mail. */
+    address: RateRule;
+    /** For one e-mail from every address; past it only addresses that have been failing are refused. */
+    email: RateRule;
+  };
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   /** Banner and background override the ones of the loaded support content when set. */
@@ -161,6 +170,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       duplicateCheck: rule(env, 'RATE_DUPLICATE_CHECK', 60, 60),
       registration: rule(env, 'RATE_REGISTRATION', 5, 600),
       passwordMail: rule(env, 'RATE_PASSWORD_MAIL', 3, 600),
+    },
+    signInFailures: {
+      pair: rule(env, 'SIGN_IN_FAILURES_PER_EMAIL_AND_ADDRESS', 5, 900),
+      address: rule(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 20, 900),
+      email: rule(env, 'SIGN_IN_FAILURES_PER_EMAIL', 100, 3600),
     },
     trustProxy: flag(env.TRUST_PROXY, false),
     adBannerImg: env.AD_BANNER_IMG || '',

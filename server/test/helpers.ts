@@ -84,6 +84,11 @@ export async function startTestServer(
         registration: { limit: 10_000, windowMs: 60_000 },
         passwordMail: { limit: 10_000, windowMs: 60_000 },
       },
+      signInFailures: {
+        pair: { limit: 10_000, windowMs: 60_000 },
+        address: { limit: 10_000, windowMs: 60_000 },
+        email: { limit: 10_000, windowMs: 60_000 },
+      },
       ...overrides,
     },
   );

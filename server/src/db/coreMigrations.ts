@@ -13,4 +13,20 @@ export const coreMigrations: Migration[] = [
     },
   },
   ...changeMigrations,
+  {
+    name: 'core/003-rate-counter',
+    async up(db) {
+      await db.schema
+        .createTable('rate_counter')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('rate_counter_reset_at')
+        .on('rate_counter')
+        .column('reset_at')
+        .execute();
+    },
+  },
 ];

@@ -13,6 +13,7 @@ import type { Generated, Kysely } from 'kysely';
 export interface Database {
   schema_migration: SchemaMigrationTable;
   board_item: BoardItemTable;
+  rate_counter: RateCounterTable;
 }
 
 export type Db = Kysely<Database>;
@@ -28,4 +29,12 @@ export interface BoardItemTable {
   idx: Generated<number>;
   kind: string;
   created_at: number;
+}
+
+/** A counter of the current window of one key (a limit's rule and subject), shared by all servers. */
+export interface RateCounterTable {
+  key: string;
+  count: number;
+  /** When the window ends; an ended window starts again at the next change. */
+  reset_at: number;
 }

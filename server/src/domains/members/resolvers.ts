@@ -14,6 +14,7 @@ import {
   requireMember,
   type MemberRow,
 } from './sessions.js';
+import { admitPasswordSignIn } from './signInGuard.js';
 import { PROVIDER_NAMES, verifySocialCredential, type SocialType } from './social.js';
 
 const WRONG_LOGIN = 'Wrong email or password';
@@ -141,11 +142,9 @@ async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
   const email = typeof id === 'string' ? id.trim() : '';
   const password = typeof pw === 'string' ? pw : '';
   if (!email || !password) fail('Please enter your email and password');
-  services.limiter.hit(
-    'signIn',
-    services.settings.rateLimits.signIn,
-    limitKeys(ctx, `email:${normEmail(email)}`),
-  );
+  // Requests per client address only: a count per e-mail would let strangers lock its owner out.
+  services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
+  const ticket = await admitPasswordSignIn(services, ctx.ip, normEmail(email));
   const member = await services.db
     .selectFrom('member')
     .selectAll()
@@ -161,6 +160,7 @@ async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
     usedTemporary = ok;
   }
   if (!member || !ok) fail(WRONG_LOGIN, 'UNAUTHENTICATED');
+  await ticket.succeeded();
   if (!member.verified) {
     fail(
       'Email authentication is required. Please open the link in the authentication mail first.',
