@@ -3,15 +3,8 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
 import { createPhoneStorage, PhoneStorageProvider } from './phoneStorage';
-import {
-  defaultMember,
-  isSelectedLecture,
-  loginType,
-  myInfo,
-  showTutorial,
-  token,
-  useSignOutReset,
-} from './state';
+import { defaultMember, isSelectedLecture, loginType, myInfo, showTutorial, token } from './state';
+import { useSignOut } from './session';
 import { createFakeTextStore } from '../platform/storage/fake';
 
 describe('phone storage', () => {
@@ -43,7 +36,7 @@ describe('the sign-out reset', () => {
         </PhoneStorageProvider>
       </Provider>
     );
-    const { result } = renderHook(() => useSignOutReset(), { wrapper });
+    const { result } = renderHook(() => useSignOut(), { wrapper });
     return { store, credentials, plain, reset: result.current };
   }
 

@@ -1,8 +1,6 @@
-import { atom, useStore, type PrimitiveAtom } from 'jotai';
-import { useCallback } from 'react';
+import { atom, type PrimitiveAtom } from 'jotai';
 
 import type { LectureEntry, MemberRecord } from '../api/records';
-import { usePhoneStorage } from './phoneStorage';
 
 /** The member record before anyone signed in, and again after sign-out. */
 export const defaultMember: MemberRecord = {
@@ -64,21 +62,3 @@ export const allCells = [
   preventReviewRefresh,
   enterReviewDetail,
 ] as const;
-
-/**
- * Forgets the member on this phone: resets the member's cells, then writes the stored keys
- * without waiting for the writes. The tutorial is due again after sign-out.
- */
-export function useSignOutReset(): () => void {
-  const store = useStore();
-  const storage = usePhoneStorage();
-  return useCallback(() => {
-    for (const reset of [loginType, myInfo, token, showTutorial] as Cell<unknown>[]) {
-      store.set(reset, reset.initial);
-    }
-    const ignore = () => undefined;
-    storage.set('didTutorial', 'false').catch(ignore);
-    storage.set('token', '').catch(ignore);
-    storage.set('loginType', '').catch(ignore);
-  }, [store, storage]);
-}

@@ -1,11 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { useSetAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 
-import { useLazyQuery } from '../../api/hooks';
-import { usePhoneStorage } from '../phoneStorage';
 import type { RootStackParamList } from '../routes';
-import { myInfo, token } from '../state';
+import { useSession } from '../session';
 
 const SIGNED_OUT_DELAY_MS = 2000;
 const SIGNED_IN_DELAY_MS = 1000;
@@ -21,10 +18,7 @@ type SplashNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'> & {
  * together the member path wins.
  */
 export function useSplash(navigation: SplashNavigation): void {
-  const storage = usePhoneStorage();
-  const setToken = useSetAtom(token);
-  const setMyInfo = useSetAtom(myInfo);
-  const [sendMe, me] = useLazyQuery('me');
+  const session = useSession();
   const left = useRef(false);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -41,22 +35,16 @@ export function useSplash(navigation: SplashNavigation): void {
 
   useEffect(() => {
     const signedOut = () => leaveRef.current('SignInHome', SIGNED_OUT_DELAY_MS);
-    storage.get('token').then((stored) => {
+    session.restore().then(async (stored) => {
       if (!stored) return signedOut();
-      setToken(stored);
-      sendMe({ session: stored });
+      const me = await session.refreshMember(stored);
+      if (me.data?.getMe) {
+        console.log('[splash] member restored', me.data.getMe.memberId);
+        leaveRef.current('MainTab', SIGNED_IN_DELAY_MS);
+      }
+      if (me.error) signedOut();
     }, signedOut);
     // runs once, when the splash is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    const member = me.data?.getMe;
-    if (member) {
-      console.log('[splash] member restored', member.memberId);
-      setMyInfo(member);
-      leaveRef.current('MainTab', SIGNED_IN_DELAY_MS);
-    }
-    if (me.error) leaveRef.current('SignInHome', SIGNED_OUT_DELAY_MS);
-  }, [me, setMyInfo]);
 }

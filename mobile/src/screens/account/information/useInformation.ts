@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
-import { useApiClient, useMutation } from '../../../api/hooks';
+import { useMutation } from '../../../api/hooks';
 import { usePhoneStorage } from '../../../app/phoneStorage';
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { myInfo, token, useSignOutReset } from '../../../app/state';
+import { useSession } from '../../../app/session';
+import { myInfo, token } from '../../../app/state';
 import type { MemberRecord } from '../../../api/records';
 import { toast } from '../../../platform/toast';
 import {
@@ -44,18 +45,6 @@ type Navigation = MyMenuScreenProps<'information'>['navigation'];
 
 export type InformationNavigation = Pick<Navigation, 'push' | 'getParent'>;
 
-interface Resettable {
-  getParent(): Resettable | undefined;
-  reset(state: { index: number; routes: { name: string }[] }): void;
-}
-
-/** Leaves the Root Stack holding the sign-in home alone; the tabs and their stacks go with it. */
-export function resetToSignInHome(navigation: Pick<Navigation, 'getParent'>) {
-  let root = navigation as unknown as Resettable;
-  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  root.reset({ index: 0, routes: [{ name: 'SignInHome' }] });
-}
-
 export interface Information {
   member: MemberRecord;
   /** "email", "apple", ... or "" while unknown. */
@@ -77,8 +66,7 @@ export function useInformation(navigation: InformationNavigation): Information {
   const member = useAtomValue(myInfo);
   const store = useStore();
   const storage = usePhoneStorage();
-  const client = useApiClient();
-  const signOut = useSignOutReset();
+  const session = useSession();
   const [sendPassword] = useMutation('password');
   const [method, setMethod] = useState('');
   const [form, dispatch] = useReducer(passwordFormReducer, closedForm);
@@ -112,13 +100,7 @@ export function useInformation(navigation: InformationNavigation): Information {
     );
   }, [form, sendPassword, store]);
 
-  const logout = useCallback(() => {
-    const session = store.get(token);
-    signOut();
-    // The server forgets the session too; the phone does not wait for it or look at the answer.
-    if (session) client.mutate('logout', { session }).catch(() => undefined);
-    resetToSignInHome(navigation);
-  }, [store, signOut, client, navigation]);
+  const logout = useCallback(() => session.logout(navigation), [session, navigation]);
 
   return {
     member,

@@ -3,9 +3,9 @@ import { useCallback, useRef } from 'react';
 
 import { useMutation } from '../../../api/hooks';
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { token, useSignOutReset } from '../../../app/state';
+import { useSession } from '../../../app/session';
+import { token } from '../../../app/state';
 import { toast } from '../../../platform/toast';
-import { resetToSignInHome } from '../information/useInformation';
 
 /** Shown in Korean whatever the member's language. */
 export const ACCOUNT_DELETED = '성공적으로 탈퇴가 완료되셨습니다';
@@ -18,7 +18,7 @@ export type LeaveNavigation = Pick<MyMenuScreenProps<'leave'>['navigation'], 'ge
  */
 export function useLeave(navigation: LeaveNavigation): { deleteAccount(): void } {
   const store = useStore();
-  const signOut = useSignOutReset();
+  const session = useSession();
   const [sendExit] = useMutation('exitMember');
   // a second press may succeed too, before the screen is gone: the member leaves once
   const left = useRef(false);
@@ -28,13 +28,12 @@ export function useLeave(navigation: LeaveNavigation): { deleteAccount(): void }
       () => {
         if (left.current) return;
         left.current = true;
-        signOut();
         toast.show(ACCOUNT_DELETED, 'short');
-        resetToSignInHome(navigation);
+        session.ended(navigation);
       },
       (error: Error) => toast.show(error.message, 'long'),
     );
-  }, [sendExit, store, signOut, navigation]);
+  }, [sendExit, store, session, navigation]);
 
   return { deleteAccount };
 }

@@ -1,18 +1,13 @@
-import { useSetAtom } from 'jotai';
 import { useCallback, useState } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
-import { usePhoneStorage } from '../../../app/phoneStorage';
 import type { RootScreenProps } from '../../../app/routes';
-import { loginType, myInfo, token } from '../../../app/state';
+import { EMAIL_LOGIN, useSession } from '../../../app/session';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 
 /** The pause between removing the overlay and showing an error, so the toast is not lost under it. */
 export const ERROR_TOAST_DELAY_MS = 300;
-
-/** The sign-in method code of e-mail and password. */
-const EMAIL_LOGIN = 'NO';
 
 export type SignInNavigation = Pick<
   RootScreenProps<'SignIn'>['navigation'],
@@ -46,11 +41,7 @@ export function useSignIn(
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [sendLogin] = useLazyQuery('loginEmail');
-  const [sendMe] = useLazyQuery('me');
-  const storage = usePhoneStorage();
-  const setToken = useSetAtom(token);
-  const setLoginType = useSetAtom(loginType);
-  const setMyInfo = useSetAtom(myInfo);
+  const sessions = useSession();
 
   const login = useCallback(async () => {
     const { startLoading, stopLoading } = loading;
@@ -62,37 +53,18 @@ export function useSignIn(
     const session = answer.data?.getLogin;
     if (!session) return;
 
-    setToken(session);
-    try {
-      await storage.set('token', session);
-      await storage.set('loginType', EMAIL_LOGIN);
-    } catch {
-      // without a stored token the session would not survive a restart: stay here, silently
-      return;
-    }
-    const me = sendMe({ session });
-    setLoginType(EMAIL_LOGIN);
+    // a token the phone could not keep would not survive a restart: stay here, silently
+    if (!(await sessions.store(session, EMAIL_LOGIN))) return;
+    const me = sessions.refreshMember(session);
     navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] });
 
     // Arrives only while this screen still exists; the Home tab asks for the member on focus too.
     const member = await me;
-    if (member.data?.getMe) setMyInfo(member.data.getMe);
     if (member.error) {
       stopLoading();
       if (!answer.error) showErrorLater(member.error.message);
     }
-  }, [
-    email,
-    password,
-    loading,
-    sendLogin,
-    sendMe,
-    storage,
-    setToken,
-    setLoginType,
-    setMyInfo,
-    navigation,
-  ]);
+  }, [email, password, loading, sendLogin, sessions, navigation]);
 
   return {
     email,

@@ -2,9 +2,9 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useState } from 'react';
 
 import { useLazyQuery, useMutation } from '../../../api/hooks';
-import { usePhoneStorage } from '../../../app/phoneStorage';
 import type { RootScreenProps, SocialMethod } from '../../../app/routes';
-import { loginType, myInfo, token } from '../../../app/state';
+import { useSession } from '../../../app/session';
+import { myInfo, token } from '../../../app/state';
 import { signInKit } from '../../../platform/signIn';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
@@ -42,13 +42,10 @@ const errorText = (error: unknown) => (error as { message?: string }).message ??
 export function useSocialSignIn(navigation: AgreementNavigation, loading: Loading): SocialSignIn {
   const [choosingLanguages, setChoosingLanguages] = useState(false);
   const [sendLogin] = useLazyQuery('loginSocial');
-  const [sendMe] = useLazyQuery('me');
   const [saveStudy] = useMutation('language');
   const [saveSubtitle] = useMutation('subtitle');
-  const storage = usePhoneStorage();
+  const sessions = useSession();
   const session = useAtomValue(token);
-  const setToken = useSetAtom(token);
-  const setLoginType = useSetAtom(loginType);
   const setMyInfo = useSetAtom(myInfo);
 
   const toMainTabs = useCallback(
@@ -72,26 +69,17 @@ export function useSocialSignIn(navigation: AgreementNavigation, loading: Loadin
       const newSession = answer.data?.getLogin;
       if (!newSession) return;
 
-      setToken(newSession);
-      try {
-        await storage.set('token', newSession);
-        await storage.set('loginType', code);
-      } catch {
-        // without a stored token the session would not survive a restart: stop here, silently
-        return;
-      }
-      const member = sendMe({ session: newSession });
-      setLoginType(code);
-      const { data, error } = await member;
+      // a token the phone could not keep would not survive a restart: stop here, silently
+      if (!(await sessions.store(newSession, code))) return;
+      const { data, error } = await sessions.refreshMember(newSession);
       loading.stopLoading();
       if (error && !answer.error) toast.show(error.message, 'long');
       const record = data?.getMe;
       if (!record) return;
-      setMyInfo(record);
       if (record.language && record.subtitle) toMainTabs();
       else setChoosingLanguages(true);
     },
-    [loading, sendLogin, sendMe, storage, setToken, setLoginType, setMyInfo, toMainTabs],
+    [loading, sendLogin, sessions, toMainTabs],
   );
 
   const saveLanguages = useCallback(

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { myPageBannerDocument } from '../../../api/catalog';
 import { useMutation, useShowQuery } from '../../../api/hooks';
 import type { Banner, MemberRecord } from '../../../api/records';
-import { useMemberRefresh } from '../../../app/memberRefresh';
+import { useMemberRefresh } from '../../../app/session';
 import type { MyMenuScreenProps, MyMenuStackParamList } from '../../../app/routes';
 import { myInfo, token } from '../../../app/state';
 import type { TextKey } from '../../../lib/lang';

@@ -6,6 +6,7 @@ import { useLazyQuery } from '../../../api/hooks';
 import type { LectureEntry, MemberRecord } from '../../../api/records';
 import { usePhoneStorage } from '../../../app/phoneStorage';
 import type { LectureScreenProps } from '../../../app/routes';
+import { useSession } from '../../../app/session';
 import { isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
 import { backButton } from '../../../platform/backButton';
 import { device } from '../../../platform/device';
@@ -92,11 +93,11 @@ export function useLectureList(
   const store = useStore();
   const storage = usePhoneStorage();
   const session = useAtomValue(token);
-  const [member, setMember] = useAtom(myInfo);
+  const member = useAtomValue(myInfo);
   const [tutorialShown, setTutorialShown] = useAtom(showTutorial);
   const [sendLevels] = useLazyQuery('speakLevels');
   const [sendLectures] = useLazyQuery('getLectures');
-  const [sendMe] = useLazyQuery('me');
+  const { refreshMember } = useSession();
 
   const [level, setLevel] = useState(1);
   const [levels, setLevels] = useState<number[]>([]);
@@ -165,9 +166,8 @@ export function useLectureList(
   useFocusEffect(
     useCallback(() => {
       loadLectures();
-      void sendMe({ session: sessionRef.current }).then(({ data }) => {
-        if (data?.getMe) setMember(data.getMe);
-      });
+      // a failed refresh keeps the record shown; the lectures' own answer says what went wrong
+      void refreshMember(sessionRef.current);
       return backButton.subscribe(() => {
         // the tutorial has no way out but "BEGIN"
         if (tutorialShownRef.current) return true;
@@ -182,7 +182,7 @@ export function useLectureList(
         }
         return true;
       });
-    }, [loadLectures, sendMe, setMember]),
+    }, [loadLectures, refreshMember]),
   );
 
   const enterLecture = useCallback(

@@ -4,8 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { installFakeToast } from '../platform/toast/fake';
 import { renderApp, type ScriptedAnswer } from '../testing/appHarness';
-import { useMemberRefresh } from './memberRefresh';
-import { defaultMember, myInfo, token } from './state';
+import { useMemberRefresh, useSession, type Session } from './session';
+import { defaultMember, loginType, myInfo, token } from './state';
 
 function RefreshProbe() {
   const refresh = useMemberRefresh();
@@ -60,4 +60,37 @@ describe('the member refresh', () => {
       expect(screen.getByText('Mina 4')).toBeTruthy();
     },
   );
+});
+
+describe('keeping a new session', () => {
+  let session: Session | undefined;
+  function SessionProbe() {
+    session = useSession();
+    return null;
+  }
+
+  it('puts the token in its cell and on the phone with the method', async () => {
+    const app = renderApp({ children: <SessionProbe /> });
+    let kept: boolean | undefined;
+    await act(async () => {
+      kept = await session!.store('tok-5', 'GO');
+    });
+    expect(kept).toBe(true);
+    expect(app.store.get(token)).toBe('tok-5');
+    expect(app.store.get(loginType)).toBe('GO');
+    expect(app.credentials.values.get('token')).toBe('tok-5');
+    expect(app.plain.values.get('loginType')).toBe('GO');
+  });
+
+  it('says so when the phone refuses the token, and records no method', async () => {
+    const app = renderApp({ children: <SessionProbe /> });
+    app.credentials.failingKeys.add('token');
+    let kept: boolean | undefined;
+    await act(async () => {
+      kept = await session!.store('tok-6', 'NO');
+    });
+    expect(kept).toBe(false);
+    expect(app.store.get(loginType)).toBe('');
+    expect(app.plain.values.has('loginType')).toBe(false);
+  });
 });
