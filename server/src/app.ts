@@ -13,7 +13,7 @@ import { createHttpServer, type ApiInterceptor } from './http/server.js';
 import { createMailer } from './mail/create.js';
 import { buildExecutableSchema } from './schema.js';
 import type { Settings } from './settings.js';
-import { UploadStore } from './uploads.js';
+import { DatabaseUploads, FileUploads, UploadStore } from './uploads.js';
 
 export const consoleLogger: Logger = {
   info: (message) => console.log(message),
@@ -81,7 +81,13 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     db: handle.db,
     dbKind: handle.kind,
     mail: createMailer(settings),
-    uploads: new UploadStore(settings.uploadDir, settings.publicUrl, settings.maxPictureBytes),
+    uploads: new UploadStore(
+      (settings.uploadStore || (handle.kind === 'postgres' ? 'database' : 'files')) === 'database'
+        ? new DatabaseUploads(handle.db, () => clock.now())
+        : new FileUploads(settings.uploadDir),
+      settings.publicUrl,
+      settings.maxPictureBytes,
+    ),
     limiter: new RateLimiter(() => clock.now()),
     counters: new DatabaseCounterStore(handle.db, () => clock.now()),
     clock,

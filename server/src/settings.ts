@@ -23,6 +23,8 @@ export interface Settings {
   /** Where the media of the loaded course are kept (one folder per loaded version). */
   mediaDir: string;
   uploadDir: string;
+  /** Where members' pictures are kept: files in uploadDir, or the database ("" chooses by database). */
+  uploadStore: '' | 'files' | 'database';
   webDir: string;
   /** Folder loaded on first start with DEMO=1. */
   demoCourseDir: string;
@@ -37,6 +39,8 @@ export interface Settings {
   /** The development identity provider: signs its own social sign-in credentials. */
   devIdentity: boolean;
   devIdentitySecret: string;
+  /** The secret was made up at start, so no other instance can share it. */
+  devIdentitySecretRandom: boolean;
   googleClientIds: string[];
   googleJwksUrl: string;
   appleClientIds: string[];
@@ -113,6 +117,13 @@ function rule(env: Env, name: string, limit: number, windowSeconds: number): Rat
   return { limit: Number(match[1]), windowMs: Number(match[2]) * 1000 };
 }
 
+function uploadStoreOf(value: string | undefined): Settings['uploadStore'] {
+  if (!value) return '';
+  if (value !== 'files' && value !== 'database')
+    throw new Error('Setting UPLOAD_STORE must be "files" or "database"');
+  return value;
+}
+
 const fromServer = (p: string) => (isAbsolute(p) ? p : resolve(serverDir, p));
 const fromRepo = (p: string) => (isAbsolute(p) ? p : resolve(repoDir, p));
 
@@ -136,6 +147,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     dataDir,
     mediaDir: env.MEDIA_DIR ? fromServer(env.MEDIA_DIR) : resolve(dataDir, 'media'),
     uploadDir: env.UPLOAD_DIR ? fromServer(env.UPLOAD_DIR) : resolve(dataDir, 'uploads'),
+    uploadStore: uploadStoreOf(env.UPLOAD_STORE),
     webDir: fromRepo(env.WEB_DIR || 'mobile/dist'),
     demoCourseDir: fromServer(env.DEMO_COURSE_DIR || 'course/demo'),
     mailOutbox: env.MAIL_OUTBOX ? fromServer(env.MAIL_OUTBOX) : resolve(dataDir, 'outbox'),
@@ -147,6 +159,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     devIdentity: flag(env.DEV_IDENTITY, demo),
     devIdentitySecret: env.DEV_IDENTITY_SECRET || randomBytes(32).toString('base64url'),
+    devIdentitySecretRandom: !env.DEV_IDENTITY_SECRET,
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),
     googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
     appleClientIds: list(env.APPLE_CLIENT_IDS),

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Migration } from './db/migrate.js';
+import type { Db } from './db/types.js';
 import { fail } from './errors.js';
 
 const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -57,10 +59,89 @@ export function decodeJpeg(text: string, maxBytes: number): Buffer {
   return data;
 }
 
-/** Pictures that members send, kept as files under generated names and served at /uploads/. */
+/** A stored upload as the HTTP server answers it. */
+export type UploadSource =
+  { kind: 'file'; path: string } | { kind: 'data'; body: Buffer; modifiedAt: number };
+
+/**
+ * Where uploads live: files on this machine's disk, or rows of the database so that every
+ * instance on it answers them.
+ */
+export interface UploadBackend {
+  /** Stores new data under a name that is not taken yet. */
+  write(name: string, data: Buffer): Promise<void>;
+  open(name: string): Promise<UploadSource | null>;
+  remove(name: string): Promise<void>;
+  /** Every stored name (for checks and tests). */
+  names(): Promise<string[]>;
+}
+
+/** Refuses names that could leave the folder or name something hidden. */
+function plainName(name: string): boolean {
+  return Boolean(name) && !/[/\\\0]/.test(name) && !name.startsWith('.');
+}
+
+export class FileUploads implements UploadBackend {
+  constructor(readonly dir: string) {}
+
+  async write(name: string, data: Buffer): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+    await writeFile(join(this.dir, name), data, { flag: 'wx' });
+  }
+
+  async open(name: string): Promise<UploadSource | null> {
+    return { kind: 'file', path: join(this.dir, name) };
+  }
+
+  async remove(name: string): Promise<void> {
+    await rm(join(this.dir, name), { force: true });
+  }
+
+  async names(): Promise<string[]> {
+    try {
+      return (await readdir(this.dir)).filter((name) => !name.startsWith('.')).sort();
+    } catch {
+      return [];
+    }
+  }
+}
+
+export class DatabaseUploads implements UploadBackend {
+  constructor(
+    private db: Db,
+    private now: () => number,
+  ) {}
+
+  async write(name: string, data: Buffer): Promise<void> {
+    await this.db
+      .insertInto('upload')
+      .values({ name, data, size: data.length, created_at: this.now() })
+      .execute();
+  }
+
+  async open(name: string): Promise<UploadSource | null> {
+    const row = await this.db
+      .selectFrom('upload')
+      .select(['data', 'created_at'])
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row ? { kind: 'data', body: Buffer.from(row.data), modifiedAt: row.created_at } : null;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.db.deleteFrom('upload').where('name', '=', name).execute();
+  }
+
+  async names(): Promise<string[]> {
+    const rows = await this.db.selectFrom('upload').select('name').orderBy('name').execute();
+    return rows.map((row) => row.name);
+  }
+}
+
+/** Pictures that members send, stored under generated names and served at /uploads/. */
 export class UploadStore {
   constructor(
-    readonly dir: string,
+    readonly backend: UploadBackend,
     private publicUrl: string,
     private maxBytes: number,
   ) {}
@@ -70,8 +151,7 @@ export class UploadStore {
     const data = decodeJpeg(base64, this.maxBytes);
     const safePrefix = prefix.replace(/[^a-z0-9]/gi, '').slice(0, 16) || 'pic';
     const name = `${safePrefix}-${randomBytes(16).toString('base64url')}.jpg`;
-    await mkdir(this.dir, { recursive: true });
-    await writeFile(join(this.dir, name), data, { flag: 'wx' });
+    await this.backend.write(name, data);
     return name;
   }
 
@@ -80,10 +160,44 @@ export class UploadStore {
     return name ? `${this.publicUrl}/uploads/${encodeURIComponent(name)}` : '';
   }
 
+  /** The stored upload behind a name of an /uploads/ address, or null. */
+  async open(name: string): Promise<UploadSource | null> {
+    return plainName(name) ? this.backend.open(name) : null;
+  }
+
+  async has(name: string): Promise<boolean> {
+    return (await this.backend.names()).includes(name);
+  }
+
   async remove(names: Iterable<string>): Promise<void> {
-    for (const name of names) {
-      if (!name || name.includes('/') || name.includes('\\') || name.startsWith('.')) continue;
-      await rm(join(this.dir, name), { force: true });
-    }
+    for (const name of names) if (plainName(name)) await this.backend.remove(name);
   }
 }
+
+export interface UploadTable {
+  name: string;
+  data: Buffer;
+  size: number;
+  created_at: number;
+}
+
+declare module './db/types.js' {
+  interface Database {
+    upload: UploadTable;
+  }
+}
+
+export const uploadMigrations: Migration[] = [
+  {
+    name: 'core/004-upload',
+    async up(db, kind) {
+      await db.schema
+        .createTable('upload')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('data', kind === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+];

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
 import { before, it } from 'node:test';
 import { courseCacheOf } from '../src/domains/course/cache.js';
 import { loadCourse } from '../src/domains/course/loader.js';
 import {
+  uploadNames,
   createMember,
   errorOf,
   FIXTURE_COURSE,
@@ -35,12 +35,7 @@ async function snapshot(s: TestServer) {
     .select('member_id')
     .orderBy('member_id')
     .execute();
-  let uploads: string[];
-  try {
-    uploads = readdirSync(s.settings.uploadDir).sort();
-  } catch {
-    uploads = [];
-  }
+  const uploads = await uploadNames(s);
   return JSON.stringify({
     members,
     progress,

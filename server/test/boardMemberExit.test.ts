@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
 import { it } from 'node:test';
-import { forEachDatabase } from './helpers.js';
+import { forEachDatabase, uploadNames } from './helpers.js';
 import {
   BLOCK,
   boardMember,
@@ -57,7 +56,7 @@ forEachDatabase('board content of a deleted account', (server) => {
       .where('blocked_id', '=', mina.id)
       .execute();
     assert.deepEqual(blocks, []);
-    const files = readdirSync(server().settings.uploadDir);
+    const files = await uploadNames(server());
     assert.ok(pics.every((p) => !files.includes(decodeURIComponent(p.split('/').pop() as string))));
   });
 });

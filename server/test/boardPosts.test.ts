@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { it } from 'node:test';
-import { errorOf, forEachDatabase, type GraphQLAnswer, type TestServer } from './helpers.js';
+import {
+  errorOf,
+  forEachDatabase,
+  uploadNames,
+  uploadOf,
+  type GraphQLAnswer,
+  type TestServer,
+} from './helpers.js';
 import {
   BLOCK,
   boardMember,
@@ -22,15 +27,13 @@ import {
   writePost,
 } from './boardHelpers.js';
 
-/** The stored file behind a picture address. */
-function fileOf(server: TestServer, address: string): string {
-  const prefix = 'http://kelvora.test/uploads/';
-  assert.ok(address.startsWith(prefix), `${address} is not an upload address`);
-  return join(server.settings.uploadDir, decodeURIComponent(address.slice(prefix.length)));
+/** The stored picture behind an address, as base64. */
+async function pictureOf(server: TestServer, address: string): Promise<string | undefined> {
+  return (await uploadOf(server, address))?.toString('base64');
 }
 
-function uploadCount(server: TestServer): number {
-  return existsSync(server.settings.uploadDir) ? readdirSync(server.settings.uploadDir).length : 0;
+async function uploadCount(server: TestServer): Promise<number> {
+  return (await uploadNames(server)).length;
 }
 
 forEachDatabase('board posts', (server) => {
@@ -69,7 +72,7 @@ forEachDatabase('board posts', (server) => {
     assert.equal(post.content, 'First post');
     assert.equal(post.isNew, true);
     assert.equal(post.pics.length, 1);
-    assert.equal(readFileSync(fileOf(server(), post.pics[0]), 'base64'), TEAL_JPEG);
+    assert.equal(await pictureOf(server(), post.pics[0]), TEAL_JPEG);
     assert.deepEqual(post.writer, { memberId: mina.memberId, name: mina.name, img: '' });
     assert.equal(post.view, 0);
     assert.equal(post.recommend, 1);
@@ -143,19 +146,19 @@ forEachDatabase('board posts', (server) => {
   it('deletes a post with its comments, likes and pictures, for everyone', async () => {
     const mina = await boardMember(server(), 'Mina');
     const jun = await boardMember(server(), 'Jun');
-    const before = uploadCount(server());
+    const before = await uploadCount(server());
     const idx = await writePost(server(), mina, 'Bye', 'Soon gone', [TEAL_JPEG, ORANGE_JPEG]);
     await writeComment(server(), jun, idx, 'Nice');
     ok(await server().gql(LIKE, { session: jun.token, idx, isLike: true }));
     ok(await server().gql(REPORT, { idx, session: jun.token, board: 'live' }));
-    assert.equal(uploadCount(server()), before + 2);
+    assert.equal(await uploadCount(server()), before + 2);
 
     assert.equal(ok(await server().gql(DELETE_LIVE, { idx, session: mina.token })).setLive, idx);
     for (const viewer of [mina, jun, undefined]) {
       assert.match((await detail(server(), idx, viewer)).error ?? '', /not available/);
       assert.deepEqual(await listIdxs(server(), viewer, { id: mina.memberId }), []);
     }
-    assert.equal(uploadCount(server()), before);
+    assert.equal(await uploadCount(server()), before);
     const { db } = server().app.services;
     for (const table of ['board_comment', 'board_like', 'board_report'] as const) {
       const left = await db
@@ -227,20 +230,20 @@ forEachDatabase('board posts', (server) => {
       });
     const idx = await writePost(server(), mina, 'Pictures', 'of the day', [TEAL_JPEG, ORANGE_JPEG]);
     const first = (await detail(server(), idx)).post.pics as string[];
-    assert.deepEqual(
-      first.map((a) => readFileSync(fileOf(server(), a), 'base64')),
-      [TEAL_JPEG, ORANGE_JPEG],
-    );
+    assert.deepEqual(await Promise.all(first.map((a) => pictureOf(server(), a))), [
+      TEAL_JPEG,
+      ORANGE_JPEG,
+    ]);
 
     // Position 0 is the teal picture of the list as it was; the new one goes to the end.
     ok(await change(idx, [TEAL_JPEG], [0]));
     const second = (await detail(server(), idx)).post.pics as string[];
     assert.equal(second.length, 2);
     assert.equal(second[0], first[1]);
-    assert.equal(readFileSync(fileOf(server(), second[1]), 'base64'), TEAL_JPEG);
-    assert.equal(existsSync(fileOf(server(), first[0])), false, 'the removed file is deleted');
+    assert.equal(await pictureOf(server(), second[1]), TEAL_JPEG);
+    assert.equal(await uploadOf(server(), first[0]), null, 'the removed picture is deleted');
 
-    const files = uploadCount(server());
+    const files = await uploadCount(server());
     const png = Buffer.from('\x89PNG\r\n\x1a\n' + 'x'.repeat(200)).toString('base64');
     const create = (img: string[]) =>
       server().gql(SET_LIVE, { session: mina.token, subject: 't', content: 'c', img });
@@ -265,7 +268,7 @@ forEachDatabase('board posts', (server) => {
       assert.match(errorOf(await attempt()) ?? '', message, what);
     }
     assert.deepEqual((await detail(server(), idx)).post.pics, second, 'refusals change nothing');
-    assert.equal(uploadCount(server()), files, 'refusals store no file');
+    assert.equal(await uploadCount(server()), files, 'refusals store no file');
 
     ok(await change(idx, [ORANGE_JPEG, TEAL_JPEG], []));
     assert.equal((await detail(server(), idx)).post.pics.length, 4);

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -237,6 +237,23 @@ export async function signIn(server: TestServer, email: string, pw: string): Pro
 /** The fixture picture as base64 JPEG data. */
 export function pictureBase64(): string {
   return readFileSync(new URL('./fixtures/picture.jpg', import.meta.url)).toString('base64');
+}
+
+/** Names of the stored uploads, wherever this server keeps them (files or the database). */
+export function uploadNames(server: TestServer): Promise<string[]> {
+  return server.app.services.uploads.backend.names();
+}
+
+/** The stored bytes behind a picture address, or null when they are gone. */
+export async function uploadOf(server: TestServer, address: string): Promise<Buffer | null> {
+  const prefix = `${server.settings.publicUrl}/uploads/`;
+  if (!address.startsWith(prefix)) throw new Error(`${address} is not an upload address`);
+  const source = await server.app.services.uploads.open(
+    decodeURIComponent(address.slice(prefix.length)),
+  );
+  if (!source) return null;
+  if (source.kind === 'data') return source.body;
+  return existsSync(source.path) ? readFileSync(source.path) : null;
 }
 
 export const FIXTURE_COURSE = fileURLToPath(new URL('./fixtures/course', import.meta.url));

@@ -1,4 +1,5 @@
 import { changeMigrations } from './changes.js';
+import { uploadMigrations } from '../uploads.js';
 import { withId, type Migration } from './migrate.js';
 
 /** Tables that belong to no single domain. */
@@ -29,4 +30,5 @@ export const coreMigrations: Migration[] = [
         .execute();
     },
   },
+  ...uploadMigrations,
 ];

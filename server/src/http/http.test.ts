@@ -14,7 +14,7 @@ const bundle = `console.log(${JSON.stringify('kelvora '.repeat(400))});\n`;
 forEachDatabase(
   'http',
   (server) => {
-    before(() => {
+    before(async () => {
       const web = server().settings.webDir;
       mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
       writeFileSync(
@@ -22,8 +22,7 @@ forEachDatabase(
         '<!doctype html><title>Kelvora</title><div id="root"></div>',
       );
       writeFileSync(join(web, '_expo/static/js/web/index-abc123.js'), bundle);
-      mkdirSync(server().settings.uploadDir, { recursive: true });
-      writeFileSync(join(server().settings.uploadDir, 'clip.mp4'), Buffer.alloc(1000, 7));
+      await server().app.services.uploads.backend.write('clip.mp4', Buffer.alloc(1000, 7));
     });
 
     it('serves the web build with caching: hashed bundles for a year, the page checked each time', async () => {

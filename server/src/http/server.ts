@@ -4,7 +4,7 @@ import type { GraphQLSchema } from 'graphql';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
 import { acceptsEncoding, compress, isCompressible, pickEncoding } from './compress.js';
-import { resolveInside, serveFile } from './static.js';
+import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 
 export const API_PATH = '/api/api.php';
 
@@ -226,6 +226,33 @@ async function serveWeb(req: IncomingMessage, res: ServerResponse, url: URL, ser
   sendText(res, 404, 'Not found');
 }
 
+/** A member's picture, from wherever the uploads are kept. False when there is none. */
+async function serveUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  encodedName: string,
+  services: Services,
+): Promise<boolean> {
+  let name: string;
+  try {
+    name = decodeURIComponent(encodedName);
+  } catch {
+    return false;
+  }
+  const source = await services.uploads.open(name);
+  // Upload names are generated once and never reused.
+  const options = { cacheControl: IMMUTABLE };
+  if (!source) return false;
+  if (source.kind === 'file') return serveFile(req, res, source.path, options);
+  await serveContent(
+    req,
+    res,
+    dataContent(`upload:${name}`, name, source.body, source.modifiedAt),
+    options,
+  );
+  return true;
+}
+
 /** The HTTP server: the GraphQL endpoint, media, uploads, domain pages and the web app. */
 export function createHttpServer(options: HttpOptions): Server {
   const { services, routes } = options;
@@ -258,9 +285,7 @@ export function createHttpServer(options: HttpOptions): Server {
           sendText(res, 404, 'Not found');
         }
       } else if (path.startsWith('/uploads/')) {
-        // Upload names are generated once and never reused.
-        const file = resolveInside(settings.uploadDir, path.slice('/uploads/'.length));
-        if (!file || !(await serveFile(req, res, file, { cacheControl: IMMUTABLE })))
+        if (!(await serveUpload(req, res, path.slice('/uploads/'.length), services)))
           sendText(res, 404, 'Not found');
       } else if (path === '/health') {
         sendText(res, 200, 'ok');

@@ -75,15 +75,28 @@ const compressedCache = new Map<string, CompressedEntry>();
 const MAX_COMPRESS_BYTES = 16 * 1024 * 1024;
 const MAX_CACHE_ENTRIES = 256;
 
-async function compressedFile(path: string, info: Stats, encoding: Encoding): Promise<Buffer> {
-  const key = `${encoding}:${path}`;
+/** What is answered: a file, or data kept elsewhere (pictures in the database). */
+export interface Content {
+  /** Names the content in the cache of compressed bodies. */
+  key: string;
+  type: string;
+  size: number;
+  mtimeMs: number;
+  /** The whole body. */
+  whole(): Promise<Buffer>;
+  /** Writes the bytes start..end (inclusive) to the answer. */
+  send(res: ServerResponse, start: number, end: number): Promise<void>;
+}
+
+async function compressedContent(content: Content, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${content.key}`;
   const hit = compressedCache.get(key);
-  if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit.body;
-  const body = await compress(await readFile(path), encoding, 'static');
+  if (hit && hit.mtimeMs === content.mtimeMs && hit.size === content.size) return hit.body;
+  const body = await compress(await content.whole(), encoding, 'static');
   if (compressedCache.size >= MAX_CACHE_ENTRIES) {
     compressedCache.delete(compressedCache.keys().next().value as string);
   }
-  compressedCache.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
+  compressedCache.set(key, { mtimeMs: content.mtimeMs, size: content.size, body });
   return body;
 }
 
@@ -107,11 +120,11 @@ export function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
-function etagOf(info: Stats): string {
+function etagOf(info: { size: number; mtimeMs: number }): string {
   return `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
 }
 
-function notModified(req: IncomingMessage, etag: string, info: Stats): boolean {
+function notModified(req: IncomingMessage, etag: string, info: { mtimeMs: number }): boolean {
   const inm = req.headers['if-none-match'];
   if (inm) return inm.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
   const ims = req.headers['if-modified-since'];
@@ -136,54 +149,90 @@ export async function serveFile(
     return false;
   }
   if (!info.isFile()) return false;
-  const type = contentTypeOf(path);
-  const etag = etagOf(info);
+  await serveContent(req, res, fileContent(path, info), options);
+  return true;
+}
+
+export function fileContent(path: string, info: Stats): Content {
+  return {
+    key: path,
+    type: contentTypeOf(path),
+    size: info.size,
+    mtimeMs: info.mtimeMs,
+    whole: () => readFile(path),
+    send: (res, start, end) => pipeline(createReadStream(path, { start, end }), res),
+  };
+}
+
+/** Content held in memory, typed by its name. */
+export function dataContent(key: string, name: string, body: Buffer, mtimeMs: number): Content {
+  return {
+    key,
+    type: contentTypeOf(name),
+    size: body.length,
+    mtimeMs,
+    whole: async () => body,
+    send: async (res, start, end) => {
+      res.end(body.subarray(start, end + 1));
+    },
+  };
+}
+
+/** Answers content with its type, validators, caching, ranges and compression. */
+export async function serveContent(
+  req: IncomingMessage,
+  res: ServerResponse,
+  content: Content,
+  options: ServeOptions,
+): Promise<void> {
+  const { type, size } = content;
+  const etag = etagOf(content);
   res.setHeader('Content-Type', type);
   res.setHeader('ETag', etag);
-  res.setHeader('Last-Modified', new Date(info.mtimeMs).toUTCString());
+  res.setHeader('Last-Modified', new Date(content.mtimeMs).toUTCString());
   res.setHeader('Cache-Control', options.cacheControl);
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  const compressible = isCompressible(type) && info.size > 512 && info.size <= MAX_COMPRESS_BYTES;
+  const compressible = isCompressible(type) && size > 512 && size <= MAX_COMPRESS_BYTES;
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
 
-  if (notModified(req, etag, info)) {
+  if (notModified(req, etag, content)) {
     res.statusCode = 304;
     res.end();
-    return true;
+    return;
   }
 
   const ifRange = req.headers['if-range'];
   const rangeAllowed = !ifRange || ifRange === etag;
-  const range = rangeAllowed ? parseRange(req.headers.range, info.size) : null;
+  const range = rangeAllowed ? parseRange(req.headers.range, size) : null;
   if (range === 'unsatisfiable') {
     res.statusCode = 416;
-    res.setHeader('Content-Range', `bytes */${info.size}`);
+    res.setHeader('Content-Range', `bytes */${size}`);
     res.end();
-    return true;
+    return;
   }
   const head = req.method === 'HEAD';
   if (range) {
     res.statusCode = 206;
-    res.setHeader('Content-Range', `bytes ${range.start}-${range.end}/${info.size}`);
+    res.setHeader('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
     res.setHeader('Content-Length', range.end - range.start + 1);
     if (head) res.end();
-    else await pipeline(createReadStream(path, { start: range.start, end: range.end }), res);
-    return true;
+    else await content.send(res, range.start, range.end);
+    return;
   }
 
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
   if (encoding) {
-    const body = await compressedFile(path, info, encoding);
+    const body = await compressedContent(content, encoding);
     res.statusCode = 200;
     res.setHeader('Content-Encoding', encoding);
     res.setHeader('Content-Length', body.length);
     res.end(head ? undefined : body);
-    return true;
+    return;
   }
   res.statusCode = 200;
-  res.setHeader('Content-Length', info.size);
+  res.setHeader('Content-Length', size);
   if (head) res.end();
-  else await pipeline(createReadStream(path), res);
-  return true;
+  else if (size === 0) res.end();
+  else await content.send(res, 0, size - 1);
 }

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { it } from 'node:test';
 import {
+  uploadOf,
   createMember,
   errorOf,
   forEachDatabase,
@@ -268,12 +267,11 @@ forEachDatabase('members', (server) => {
     const served = await fetch(img.replace(s.settings.publicUrl, s.url));
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
-    const file = join(s.settings.uploadDir, img.split('/').pop()!);
-    assert.ok(existsSync(file));
+    assert.ok(await uploadOf(s, img));
 
     await s.gql(IMAGE, { session: member.token, img: 'delete' });
     assert.equal((await s.gql(ME, { session: member.token })).data.getMe.img, '');
-    assert.ok(!existsSync(file), 'the old picture file is removed');
+    assert.equal(await uploadOf(s, img), null, 'the old picture is removed');
   });
 
   it('refuses pictures that are not JPEG or too large, and changes nothing', async () => {
@@ -326,7 +324,7 @@ forEachDatabase('members', (server) => {
       ),
       'Wrong email or password',
     );
-    assert.ok(!existsSync(join(s.settings.uploadDir, img.split('/').pop()!)));
+    assert.equal(await uploadOf(s, img), null);
     assert.equal(
       (await s.gql(CHECK, { email: member.email })).data?.checkDuplicate,
       true,
