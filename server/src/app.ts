@@ -5,6 +5,9 @@ import { openDatabase, type DatabaseHandle } from './db/index.js';
 import { openChangeFeed, type ChangeFeed } from './db/changes.js';
 import { coreMigrations } from './db/coreMigrations.js';
 import { DatabaseCounterStore } from './db/counters.js';
+import { withStartupLock } from './db/locks.js';
+import { runDueJobs, startJobs } from './jobs.js';
+import { outboxCleanupJob } from './mail/index.js';
 import { migrate } from './db/migrate.js';
 import { domains as allDomains } from './domains/index.js';
 import { createGraphQLServer } from './http/graphql.js';
@@ -30,6 +33,8 @@ export interface AppOptions {
   domains?: Domain[];
   /** Answers requests of the API endpoint before GraphQL does (the prepared lecture pages). */
   interceptors?: ApiInterceptor[];
+  /** Run the timed jobs by the clock (on unless a test runs them by hand). */
+  timedJobs?: boolean;
 }
 
 export interface App {
@@ -38,6 +43,8 @@ export interface App {
   /** Starts listening; answers the base address (http://host:port). */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
+  /** Runs the timed jobs that are due now (tests; the server runs them by itself). */
+  runDueJobs(): Promise<string[]>;
 }
 
 /** How an instance's own connections are named in pg_stat_activity (at most 63 characters). */
@@ -54,19 +61,14 @@ export function buildAppSchema() {
 export async function createApp(settings: Settings, options: AppOptions = {}): Promise<App> {
   const domains = options.domains ?? allDomains;
   const handle: DatabaseHandle = await openDatabase(settings);
-  try {
-    await migrate(handle.db, handle.kind, [
-      ...coreMigrations,
-      ...domains.flatMap((d) => d.migrations),
-    ]);
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
   const clock = options.clock ?? { now: () => Date.now() };
   const log = options.log ?? consoleLogger;
   let changes: ChangeFeed;
   try {
+    // Instances starting together take turns: the first migrates, the others find it done.
+    await withStartupLock(handle.db, handle.kind, () =>
+      migrate(handle.db, handle.kind, [...coreMigrations, ...domains.flatMap((d) => d.migrations)]),
+    );
     changes = await openChangeFeed(handle.db, handle.kind, log, {
       connectionString: settings.databaseUrl,
       schema: settings.databaseSchema || 'public',
@@ -97,7 +99,18 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     mediaRoot: () => null,
     state: new Map(),
   };
-  for (const domain of domains) await domain.start?.(services);
+  try {
+    // The demo load too is done by one instance only.
+    await withStartupLock(handle.db, handle.kind, async () => {
+      for (const domain of domains) await domain.start?.(services);
+    });
+  } catch (error) {
+    await changes.close();
+    await handle.close();
+    throw error;
+  }
+  const jobs = [outboxCleanupJob, ...domains.flatMap((d) => d.jobs ?? [])];
+  const stopJobs = options.timedJobs === false ? async () => {} : startJobs(services, jobs);
   const schema = buildExecutableSchema(domains.map((d) => d.resolvers));
   const yoga = createGraphQLServer(services, schema);
   const server = createHttpServer({
@@ -127,6 +140,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
         });
       });
     },
+    runDueJobs: () => runDueJobs(services, jobs),
     async close() {
       if (closed) return;
       closed = true;
@@ -135,6 +149,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await stopJobs();
       await changes.close();
       await handle.close();
     },

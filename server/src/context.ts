@@ -6,6 +6,7 @@ import type { Database, Db, DialectKind } from './db/types.js';
 import type { CounterStore } from './db/counters.js';
 import type { Migration } from './db/migrate.js';
 import type { RateLimiter } from './http/rateLimit.js';
+import type { TimedJob } from './jobs.js';
 import type { Mailer } from './mail/index.js';
 import type { ApiInterceptor } from './http/server.js';
 import type { Settings } from './settings.js';
@@ -80,6 +81,8 @@ export interface Domain {
   memberCleanup?: MemberCleanup;
   /** Answers some requests of the API endpoint before GraphQL does (prepared answers). */
   interceptors?: ApiInterceptor[];
+  /** Work done now and then, by one instance at a time. */
+  jobs?: TimedJob[];
   /** Called once the server's services exist (to warm caches, for example). */
   start?(services: Services): Promise<void> | void;
 }

@@ -29,6 +29,8 @@ export interface Settings {
   /** Folder loaded on first start with DEMO=1. */
   demoCourseDir: string;
   mailOutbox: string;
+  /** Outbox mails older than this are removed. */
+  outboxKeepDays: number;
   /** smtp://user:pass@host:port or smtps://...; when set, mail goes out by SMTP instead of the outbox. */
   smtpUrl: string;
   mailFrom: string;
@@ -151,6 +153,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     webDir: fromRepo(env.WEB_DIR || 'mobile/dist'),
     demoCourseDir: fromServer(env.DEMO_COURSE_DIR || 'course/demo'),
     mailOutbox: env.MAIL_OUTBOX ? fromServer(env.MAIL_OUTBOX) : resolve(dataDir, 'outbox'),
+    outboxKeepDays: int(env, 'MAIL_OUTBOX_KEEP_DAYS', 7),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',
     operatorEmail: env.OPERATOR_EMAIL || 'support@kelvora.app',

@@ -93,7 +93,12 @@ export async function startTestServer(
     },
   );
   const clock = new TestClock();
-  const app = await createApp(settings, { clock, log: silentLogger, ...options });
+  const app = await createApp(settings, {
+    clock,
+    log: silentLogger,
+    timedJobs: false,
+    ...options,
+  });
   const url = await app.listen(0, '127.0.0.1');
   return {
     app,

@@ -1,4 +1,5 @@
 import { changeMigrations } from './changes.js';
+import { jobMigrations } from '../jobs.js';
 import { uploadMigrations } from '../uploads.js';
 import { withId, type Migration } from './migrate.js';
 
@@ -31,4 +32,5 @@ export const coreMigrations: Migration[] = [
     },
   },
   ...uploadMigrations,
+  ...jobMigrations,
 ];

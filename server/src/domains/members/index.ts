@@ -1,4 +1,5 @@
 import type { Domain, Services } from '../../context.js';
+import { expireUnverifiedMembers } from './jobs.js';
 import { memberMigrations } from './migrations.js';
 import { hashPassword } from './passwords.js';
 import { memberResolvers, newMemberId, normEmail, normName } from './resolvers.js';
@@ -39,6 +40,7 @@ export const membersDomain: Domain = {
   migrations: memberMigrations,
   resolvers: memberResolvers,
   routes: memberRoutes,
+  jobs: [expireUnverifiedMembers],
   async start(services) {
     if (services.settings.demo) await ensureDemoMember(services);
   },
