@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Clock, Domain, Logger, Services } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/index.js';
 import { openChangeFeed, type ChangeFeed } from './db/changes.js';
+import { consoleMigrations, ensureDemoOperator } from './console/index.js';
 import { coreMigrations } from './db/coreMigrations.js';
 import { DatabaseCounterStore } from './db/counters.js';
 import { withStartupLock } from './db/locks.js';
@@ -67,7 +68,11 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   try {
     // Instances starting together take turns: the first migrates, the others find it done.
     await withStartupLock(handle.db, handle.kind, () =>
-      migrate(handle.db, handle.kind, [...coreMigrations, ...domains.flatMap((d) => d.migrations)]),
+      migrate(handle.db, handle.kind, [
+        ...coreMigrations,
+        ...domains.flatMap((d) => d.migrations),
+        ...consoleMigrations,
+      ]),
     );
     changes = await openChangeFeed(handle.db, handle.kind, log, {
       connectionString: settings.databaseUrl,
@@ -103,6 +108,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     // The demo load too is done by one instance only.
     await withStartupLock(handle.db, handle.kind, async () => {
       for (const domain of domains) await domain.start?.(services);
+      if (settings.demo) await ensureDemoOperator(services);
     });
   } catch (error) {
     await changes.close();

@@ -17,6 +17,9 @@ else
   );
 if (settings.demo) {
   console.log(`Demo member: ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(
+    `Demo operator: ${settings.demoOperatorEmail} / ${settings.demoOperatorPassword} (console ${address}/console)`,
+  );
 }
 
 let stopping = false;

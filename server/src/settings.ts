@@ -86,6 +86,16 @@ export interface Settings {
   /** Serve getLectures from prepared answers (the normal case; off only to compare). */
   lectureFastPath: boolean;
   logRequests: boolean;
+  /** The operator's console: its web build, idle expiry, sign-in limit and demo operator. */
+  consoleDir: string;
+  consoleIdleMinutes: number;
+  consoleSignInRate: RateRule;
+  /** Seals the operators' TOTP secrets (base64 of 32 bytes); a key file in DATA_DIR without it. */
+  consoleSecretKey: string;
+  demoOperatorEmail: string;
+  demoOperatorPassword: string;
+  /** The largest course zip the console takes. */
+  maxCourseZipBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -131,6 +141,9 @@ const fromRepo = (p: string) => (isAbsolute(p) ? p : resolve(repoDir, p));
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kelvora.app';
 export const DEFAULT_DEMO_PASSWORD = 'kelvora2026';
+
+export const DEFAULT_DEMO_OPERATOR_EMAIL = 'operator@kelvora.app';
+export const DEFAULT_DEMO_OPERATOR_PASSWORD = 'console2026';
 
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const port = int(env, 'PORT', 8080);
@@ -199,6 +212,13 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     adBackground: env.AD_BACKGROUND || '',
     lectureFastPath: flag(env.LECTURE_FAST_PATH, true),
     logRequests: flag(env.LOG_REQUESTS, true),
+    consoleDir: fromRepo(env.CONSOLE_DIR || 'console/dist'),
+    consoleIdleMinutes: int(env, 'CONSOLE_IDLE_MINUTES', 30),
+    consoleSignInRate: rule(env, 'RATE_CONSOLE_SIGN_IN', 5, 300),
+    consoleSecretKey: env.CONSOLE_SECRET_KEY || '',
+    demoOperatorEmail: env.DEMO_OPERATOR_EMAIL || DEFAULT_DEMO_OPERATOR_EMAIL,
+    demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || DEFAULT_DEMO_OPERATOR_PASSWORD,
+    maxCourseZipBytes: int(env, 'MAX_COURSE_ZIP_BYTES', 256 * 1024 * 1024),
   };
   return { ...settings, ...overrides };
 }

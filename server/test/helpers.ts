@@ -89,6 +89,7 @@ export async function startTestServer(
         address: { limit: 10_000, windowMs: 60_000 },
         email: { limit: 10_000, windowMs: 60_000 },
       },
+      consoleSignInRate: { limit: 10_000, windowMs: 60_000 },
       ...overrides,
     },
   );

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { GraphQLSchema } from 'graphql';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
+import { handleConsole, isConsolePath } from '../console/index.js';
 import { acceptsEncoding, compress, isCompressible, pickEncoding } from './compress.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 
@@ -271,6 +272,8 @@ export function createHttpServer(options: HttpOptions): Server {
     try {
       if (path === API_PATH) {
         await handleApi(req, res, url, options, ip);
+      } else if (isConsolePath(path)) {
+        await handleConsole(req, res, url, services, ip);
       } else if (
         req.method !== 'GET' &&
         req.method !== 'HEAD' &&

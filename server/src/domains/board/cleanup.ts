@@ -32,6 +32,7 @@ export async function deleteMemberBoardContent(
   for (const [postIdx, idxs] of byPost) await deleteCommentsWithReplies(trx, postIdx, idxs);
   await trx.deleteFrom('board_like').where('member_id', '=', memberId).execute();
   await trx.deleteFrom('board_report').where('member_id', '=', memberId).execute();
+  await trx.deleteFrom('board_ban').where('member_id', '=', memberId).execute();
   await trx
     .deleteFrom('board_block')
     .where((eb) => eb.or([eb('member_id', '=', memberId), eb('blocked_id', '=', memberId)]))

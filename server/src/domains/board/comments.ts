@@ -4,6 +4,7 @@ import type { Database } from '../../db/types.js';
 import { nextBoardNumber } from '../../db/sequence.js';
 import { fail } from '../../errors.js';
 import { requireMember } from '../members/sessions.js';
+import { requireMayWrite } from './bans.js';
 import { checkText, requireWriter } from './posts.js';
 import { findVisiblePost, threadOrder, viewerOf, withReplies, type Viewer } from './read.js';
 
@@ -95,6 +96,9 @@ export const commentResolvers = {
       const { db, clock } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const viewer = (await viewerOf(db, member)) as Viewer;
+      if (args.content !== '' || args.comment_idx === undefined || args.comment_idx === null) {
+        await requireMayWrite(ctx.services, member.id);
+      }
       if (args.comment_idx === undefined || args.comment_idx === null) {
         return addComment(ctx, member.id, viewer, args.idx, args.content);
       }

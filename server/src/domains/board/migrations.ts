@@ -103,4 +103,21 @@ export const boardMigrations: Migration[] = [
         .execute();
     },
   },
+  {
+    name: 'board/002-moderation',
+    async up(db) {
+      await db.schema
+        .alterTable('board_post')
+        .addColumn('operator_hidden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('board_ban')
+        .addColumn('member_id', 'integer', (c) =>
+          c.primaryKey().references('member.id').onDelete('cascade'),
+        )
+        .addColumn('until', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];

@@ -5,6 +5,7 @@ import { nextBoardNumber } from '../../db/sequence.js';
 import { fail } from '../../errors.js';
 import { readPage } from '../../validate.js';
 import { optionalMember, requireMember } from '../members/sessions.js';
+import { requireMayWrite } from './bans.js';
 import {
   parsePics,
   postDetailRecord,
@@ -235,10 +236,15 @@ export const postResolvers = {
   Mutation: {
     async setLive(_: unknown, args: SetLiveArgs, ctx: RequestContext) {
       const member = await requireMember(ctx, args.session);
+      const deleting = args.subject === '' && args.content === '';
+      // A member stopped by an operator may still delete what they wrote.
+      if (!(deleting && args.idx !== undefined && args.idx !== null)) {
+        await requireMayWrite(ctx.services, member.id);
+      }
       if (args.idx === undefined || args.idx === null) return createPost(ctx, member.id, args);
       const viewer = await viewerOf(ctx.services.db, member);
       const post = await requireVisiblePost(ctx.services.db, args.idx, viewer);
-      if (args.subject === '' && args.content === '') return deletePost(ctx, member.id, post);
+      if (deleting) return deletePost(ctx, member.id, post);
       return changePost(ctx, member.id, post, args);
     },
 

@@ -62,6 +62,8 @@ export function visiblePosts(db: Kysely<Database>, viewer: Viewer | null) {
       'p.created_at',
       ...WRITER_COLUMNS,
     ])
+    // An operator's hide takes the post away from everyone, its writer too.
+    .where('p.operator_hidden', '=', 0)
     .where((eb) =>
       viewer
         ? eb.or([eb('p.hidden', '=', 0), eb('p.member_id', '=', viewer.id)])

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** A post of the board. `idx` comes from the number sequence that posts and comments share. */
 export interface BoardPostTable {
   idx: number;
@@ -9,6 +11,8 @@ export interface BoardPostTable {
   view: number;
   /** 1 while the writer hides the post from everyone else. */
   hidden: number;
+  /** 1 while an operator hides the post from everyone; the writer cannot undo it. */
+  operator_hidden: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -45,6 +49,13 @@ export interface BoardReportTable {
   created_at: number;
 }
 
+/** A member who may not post or comment until `until` (null: for good). */
+export interface BoardBanTable {
+  member_id: number;
+  until: number | null;
+  created_at: number;
+}
+
 declare module '../../db/types.js' {
   interface Database {
     board_post: BoardPostTable;
@@ -52,5 +63,6 @@ declare module '../../db/types.js' {
     board_like: BoardLikeTable;
     board_block: BoardBlockTable;
     board_report: BoardReportTable;
+    board_ban: BoardBanTable;
   }
 }

@@ -76,8 +76,9 @@ export interface LanguageFile {
 export interface SupportFile {
   faq: { subject: SL; content: SL }[];
   notices: { subject: SL; content: SL; date: string }[];
-  terms: string;
-  privacy: string;
+  /** Per language (at least English); a plain text in the file stands for every language. */
+  terms: Partial<ML>;
+  privacy: Partial<ML>;
   banner: { img: string; link1: string; link2: string } | null;
   background: string;
 }
@@ -278,6 +279,19 @@ function readLanguage(r: Reader, value: unknown, expected: StudyLanguage): Langu
   return { language: expected, levels };
 }
 
+/** A plain text for every language, or one text per language with English required. */
+function readLegalText(r: Reader, value: unknown, place: string): Partial<ML> {
+  if (typeof value === 'string') return { en: r.text(value, place) };
+  const o = r.object(value, place);
+  const texts: Partial<ML> = { en: r.text(o.en, `${place}.en`) };
+  for (const code of LANGUAGE_CODES) {
+    if (code !== 'en' && o[code] !== undefined && o[code] !== '') {
+      texts[code] = r.text(o[code], `${place}.${code}`);
+    }
+  }
+  return texts;
+}
+
 function readSupport(r: Reader, value: unknown): SupportFile {
   const o = r.object(value, '');
   const faq = r.array(o.faq, 'faq').map((item, i) => {
@@ -316,8 +330,8 @@ function readSupport(r: Reader, value: unknown): SupportFile {
   return {
     faq,
     notices,
-    terms: r.text(o.terms, 'terms'),
-    privacy: r.text(o.privacy, 'privacy'),
+    terms: readLegalText(r, o.terms, 'terms'),
+    privacy: readLegalText(r, o.privacy, 'privacy'),
     banner,
     background: r.address(o.background ?? '', 'background', true),
   };

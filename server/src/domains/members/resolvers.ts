@@ -1,3 +1,4 @@
+import { deleteMemberAccount } from './accounts.js';
 import { randomBytes } from 'node:crypto';
 import type { RequestContext, Services } from '../../context.js';
 import { fail } from '../../errors.js';
@@ -447,17 +448,7 @@ export const memberResolvers = {
     async exitMember(_: unknown, args: { session?: string | null }, ctx: RequestContext) {
       const { services } = ctx;
       const member = await requireMember(ctx, args.session);
-      const files: string[] = member.img ? [member.img] : [];
-      await services.db.transaction().execute(async (trx) => {
-        for (const cleanup of services.memberCleanups) {
-          const names = await cleanup(trx, member.id, services);
-          if (names) files.push(...names);
-        }
-        await trx.deleteFrom('member_session').where('member_id', '=', member.id).execute();
-        await trx.deleteFrom('member_verification').where('member_id', '=', member.id).execute();
-        await trx.deleteFrom('member').where('id', '=', member.id).execute();
-      });
-      await services.uploads.remove(files);
+      await deleteMemberAccount(services, member.id);
       return true;
     },
 

@@ -20,6 +20,17 @@ function pick(json: string, key: string): string {
   return texts[key] ?? texts.en ?? '';
 }
 
+/** Terms and privacy are kept per language as JSON; rows written before that hold one plain text. */
+export function legalText(stored: string, key: string): string {
+  if (!stored.startsWith('{')) return stored;
+  try {
+    const texts = JSON.parse(stored) as Record<string, string>;
+    return texts[key] || texts.en || '';
+  } catch {
+    return stored;
+  }
+}
+
 async function supportText(services: Services, key: string): Promise<string> {
   const row = await services.db
     .selectFrom('support_text')
@@ -96,7 +107,11 @@ export const supportDomain: Domain = {
         const stored = await supportText(services, 'banner');
         if (!stored) return null;
         const banner = JSON.parse(stored) as { img: string; link1: string; link2: string };
-        return { img: mediaUrl(settings, banner.img), link1: banner.link1, link2: banner.link2 };
+        return {
+          img: addressOf(services, banner.img),
+          link1: banner.link1,
+          link2: banner.link2,
+        };
       },
 
       async getADBackground(_: unknown, __: unknown, ctx: RequestContext) {
@@ -107,10 +122,10 @@ export const supportDomain: Domain = {
     },
 
     Config: {
-      getService: (_: unknown, __: unknown, ctx: RequestContext) =>
-        supportText(ctx.services, 'terms'),
-      getPrivacy: (_: unknown, __: unknown, ctx: RequestContext) =>
-        supportText(ctx.services, 'privacy'),
+      getService: async (_: unknown, args: PageArgs, ctx: RequestContext) =>
+        legalText(await supportText(ctx.services, 'terms'), subtitleKey(args.subtitleLanguage)),
+      getPrivacy: async (_: unknown, args: PageArgs, ctx: RequestContext) =>
+        legalText(await supportText(ctx.services, 'privacy'), subtitleKey(args.subtitleLanguage)),
     },
 
     Mutation: {

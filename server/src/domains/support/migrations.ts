@@ -31,4 +31,12 @@ export const supportMigrations: Migration[] = [
         .execute();
     },
   },
+  {
+    name: 'support/002-answers',
+    async up(db) {
+      await db.schema.alterTable('support_question').addColumn('answer', 'text').execute();
+      await db.schema.alterTable('support_question').addColumn('answered_at', 'bigint').execute();
+      await db.schema.alterTable('support_question').addColumn('answered_by', 'text').execute();
+    },
+  },
 ];

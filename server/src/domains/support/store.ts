@@ -35,8 +35,8 @@ export async function replaceSupportContent(
   await trx
     .insertInto('support_text')
     .values([
-      { key: 'terms', value: support.terms },
-      { key: 'privacy', value: support.privacy },
+      { key: 'terms', value: JSON.stringify(support.terms) },
+      { key: 'privacy', value: JSON.stringify(support.privacy) },
       { key: 'banner', value: support.banner ? JSON.stringify(support.banner) : '' },
       { key: 'background', value: support.background },
     ])

@@ -30,6 +30,11 @@ export interface SupportQuestionTable {
   subject: string;
   content: string;
   created_at: number;
+  /** The operator's answer, mailed to `email`; null while the question is open. */
+  answer: string | null;
+  answered_at: number | null;
+  /** The e-mail address of the operator who answered. */
+  answered_by: string | null;
 }
 
 declare module '../../db/types.js' {
