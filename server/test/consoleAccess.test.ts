@@ -39,7 +39,12 @@ forEachDatabase('console access', (server) => {
       const s = server();
       const audited = await auditCount(s);
       for (const [name] of PROTECTED) {
-        const answer = await caller(s).call(name, { session: member.token, idx: 1, id: 1, code: 1 });
+        const answer = await caller(s).call(name, {
+          session: member.token,
+          idx: 1,
+          id: 1,
+          code: 1,
+        });
         assert.equal(answer.status, 401, `${name}: ${answer.error?.message}`);
         assert.equal(answer.error?.code, 'UNAUTHENTICATED', name);
       }
@@ -74,7 +79,12 @@ forEachDatabase('console access', (server) => {
       const client = new ConsoleClient(s);
       client.cookie = admin.cookie;
       client.origin = origin;
-      const answer = await client.call(name, { idx: 1, hidden: true, email: 'a@b.cd', password: 'x' });
+      const answer = await client.call(name, {
+        idx: 1,
+        hidden: true,
+        email: 'a@b.cd',
+        password: 'x',
+      });
       assert.equal(answer.status, status, `${label}: ${answer.error?.message}`);
       if (status === 403) assert.match(answer.error!.message, /console page/, label);
     }
@@ -96,23 +106,101 @@ forEachDatabase('console access', (server) => {
       ['answerQuestion', { id: 1, answer: '   ' }, 400, /answer: please enter it/],
       ['answerQuestion', { id: 1, answer: 'x'.repeat(10_001) }, 400, /too long/],
       ['saveContent', { content: 'all of it' }, 400, /must be an object/],
-      ['saveContent', { content: { faq: [], notices: [{ date: '2026-02-30', subject: { en: 'a' }, content: { en: 'b' } }], terms: { en: 't' }, privacy: { en: 'p' } } }, 400, /notices\[0\]\.date/],
-      ['saveContent', { content: { faq: [{ subject: { ko: '질문' }, content: { en: 'a' } }], notices: [], terms: { en: 't' }, privacy: { en: 'p' } } }, 400, /faq\[0\]\.subject\.en: the English text is required/],
-      ['saveContent', { content: { faq: [], notices: [], terms: { en: 't', de: 'x' }, privacy: { en: 'p' } } }, 400, /unknown language "de"/],
-      ['saveContent', { content: { faq: [], notices: [], terms: { en: 't' }, privacy: { en: 'p' }, banner: { img: 'javascript:alert(1)', link1: 'https://a.example', link2: 'https://a.example' } } }, 400, /banner\.img/],
-      ['saveContent', { content: { faq: [], notices: [], terms: { en: 't' }, privacy: { en: 'p' }, background: 'media/../../etc/passwd' } }, 400, /background/],
+      [
+        'saveContent',
+        {
+          content: {
+            faq: [],
+            notices: [{ date: '2026-02-30', subject: { en: 'a' }, content: { en: 'b' } }],
+            terms: { en: 't' },
+            privacy: { en: 'p' },
+          },
+        },
+        400,
+        /notices\[0\]\.date/,
+      ],
+      [
+        'saveContent',
+        {
+          content: {
+            faq: [{ subject: { ko: '질문' }, content: { en: 'a' } }],
+            notices: [],
+            terms: { en: 't' },
+            privacy: { en: 'p' },
+          },
+        },
+        400,
+        /faq\[0\]\.subject\.en: the English text is required/,
+      ],
+      [
+        'saveContent',
+        { content: { faq: [], notices: [], terms: { en: 't', de: 'x' }, privacy: { en: 'p' } } },
+        400,
+        /unknown language "de"/,
+      ],
+      [
+        'saveContent',
+        {
+          content: {
+            faq: [],
+            notices: [],
+            terms: { en: 't' },
+            privacy: { en: 'p' },
+            banner: {
+              img: 'javascript:alert(1)',
+              link1: 'https://a.example',
+              link2: 'https://a.example',
+            },
+          },
+        },
+        400,
+        /banner\.img/,
+      ],
+      [
+        'saveContent',
+        {
+          content: {
+            faq: [],
+            notices: [],
+            terms: { en: 't' },
+            privacy: { en: 'p' },
+            background: 'media/../../etc/passwd',
+          },
+        },
+        400,
+        /background/,
+      ],
       ['members', { search: 5 }, 400, /search: must be a text/],
       ['member', {}, 400, /code: must be a whole number/],
-      ['addOperator', { email: 'nope', password: 'long enough 1', role: 'admin' }, 400, /Invalid email/],
-      ['addOperator', { email: 'x@ops.example.com', password: 'short', role: 'admin' }, 400, /10 to 200 characters/],
-      ['addOperator', { email: 'x@ops.example.com', password: 'long enough 1', role: 'owner' }, 400, /role/],
+      [
+        'addOperator',
+        { email: 'nope', password: 'long enough 1', role: 'admin' },
+        400,
+        /Invalid email/,
+      ],
+      [
+        'addOperator',
+        { email: 'x@ops.example.com', password: 'short', role: 'admin' },
+        400,
+        /10 to 200 characters/,
+      ],
+      [
+        'addOperator',
+        { email: 'x@ops.example.com', password: 'long enough 1', role: 'owner' },
+        400,
+        /role/,
+      ],
       ['removeOperator', { id: 'me' }, 400, /id/],
     ];
     const s = server();
     const audited = await auditCount(s);
     for (const [name, body, status, message] of cases) {
       const answer = await admin.call(name, body);
-      assert.equal(answer.status, status, `${name} ${JSON.stringify(body)}: ${answer.error?.message}`);
+      assert.equal(
+        answer.status,
+        status,
+        `${name} ${JSON.stringify(body)}: ${answer.error?.message}`,
+      );
       assert.match(answer.error?.message ?? '', message, name);
     }
     assert.equal(await auditCount(s), audited);
@@ -125,11 +213,17 @@ forEachDatabase('console access', (server) => {
     assert.equal(notJson.status, 400);
     const form = await fetch(`${s.url}/console/api/hidePost`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: admin.cookie, origin: s.url },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: admin.cookie,
+        origin: s.url,
+      },
       body: 'idx=1&hidden=true',
     });
     assert.equal(form.status, 400);
-    const get = await fetch(`${s.url}/console/api/dashboard`, { headers: { cookie: admin.cookie } });
+    const get = await fetch(`${s.url}/console/api/dashboard`, {
+      headers: { cookie: admin.cookie },
+    });
     assert.equal(get.status, 405);
   });
 
@@ -188,9 +282,17 @@ forEachDatabase('console access', (server) => {
 
   it("a member's token opens no console operation, and an operator's cookie no member operation", async () => {
     const s = server();
-    const answer = await new ConsoleClient(s).call('me', {}, { headers: { authorization: `Bearer ${member.token}` } });
+    const answer = await new ConsoleClient(s).call(
+      'me',
+      {},
+      { headers: { authorization: `Bearer ${member.token}` } },
+    );
     assert.equal(answer.data, null);
-    const me = await s.gql(`query ($s: String!) { getMe(session: $s) { email } }`, { s: admin.cookie.split('=')[1] }, { cookie: admin.cookie });
+    const me = await s.gql(
+      `query ($s: String!) { getMe(session: $s) { email } }`,
+      { s: admin.cookie.split('=')[1] },
+      { cookie: admin.cookie },
+    );
     assert.match(me.errors?.[0]?.message ?? '', /sign in again/);
   });
 
@@ -199,7 +301,11 @@ forEachDatabase('console access', (server) => {
     const { client, email, password } = await operatorClient(s, 'moderator');
     const begun = await client.call('totpBegin');
     assert.match(begun.data.uri, /^otpauth:\/\/totp\//);
-    const stored = await s.app.services.db.selectFrom('operator').select('totp_pending').where('email', '=', email).executeTakeFirstOrThrow();
+    const stored = await s.app.services.db
+      .selectFrom('operator')
+      .select('totp_pending')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     assert.equal(stored.totp_pending.includes(begun.data.secret), false, 'the secret is sealed');
     assert.equal((await client.call('totpConfirm', { code: '000000' })).status, 400);
     const code = await totpCode(begun.data.secret, s.clock.now());
@@ -208,9 +314,17 @@ forEachDatabase('console access', (server) => {
     const without = await new ConsoleClient(s).signIn(email, password);
     assert.equal(without.status, 401);
     assert.match(without.error!.message, /six-digit code/);
-    const wrongCode = await new ConsoleClient(s).signIn(email, password, code === '123456' ? '654321' : '123456');
+    const wrongCode = await new ConsoleClient(s).signIn(
+      email,
+      password,
+      code === '123456' ? '654321' : '123456',
+    );
     assert.equal(wrongCode.status, 401);
-    const withCode = await new ConsoleClient(s).signIn(email, password, await totpCode(begun.data.secret, s.clock.now()));
+    const withCode = await new ConsoleClient(s).signIn(
+      email,
+      password,
+      await totpCode(begun.data.secret, s.clock.now()),
+    );
     assert.equal(withCode.status, 200);
     assert.equal(withCode.data.totp, true);
   });
@@ -220,7 +334,9 @@ forEachDatabase('console access', (server) => {
     const { client, email } = await operatorClient(s, 'admin');
     const log = await client.call('audit', { limit: 200 });
     assert.equal(log.status, 200);
-    const entry = log.data.find((e: { action: string; target: string }) => e.action === 'signIn' && e.target.includes(email));
+    const entry = log.data.find(
+      (e: { action: string; target: string }) => e.action === 'signIn' && e.target.includes(email),
+    );
     assert.ok(entry, 'the sign-in is in the log');
     assert.equal(typeof entry.at, 'number');
   });

@@ -6,7 +6,11 @@ export interface ConsoleAnswer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data?: any;
-  error?: { message: string; code: string; details?: { file: string; place: string; reason: string }[] };
+  error?: {
+    message: string;
+    code: string;
+    details?: { file: string; place: string; reason: string }[];
+  };
   headers: Headers;
 }
 
@@ -40,7 +44,12 @@ export class ConsoleClient {
       this.cookie = value.endsWith('=') ? '' : value;
     }
     const json = (await response.json()) as { data?: unknown; error?: ConsoleAnswer['error'] };
-    return { status: response.status, data: json.data, error: json.error, headers: response.headers };
+    return {
+      status: response.status,
+      data: json.data,
+      error: json.error,
+      headers: response.headers,
+    };
   }
 
   async signIn(email: string, password: string, code?: string): Promise<ConsoleAnswer> {

@@ -11,7 +11,9 @@ import { consoleMigrations } from './migrations.js';
 import { createOperator, isRole } from './operators.js';
 
 function usage(): never {
-  console.error('Usage: OPERATOR_PASSWORD=... npm run operator:add -w server -- <email> [--role admin|moderator]');
+  console.error(
+    'Usage: OPERATOR_PASSWORD=... npm run operator:add -w server -- <email> [--role admin|moderator]',
+  );
   process.exit(2);
 }
 

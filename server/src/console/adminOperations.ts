@@ -32,8 +32,18 @@ export const adminOperations = {
       role: oneOf(raw, 'role', ROLES),
     }),
     async run(ctx, input) {
-      const id = await createOperator(ctx.services.db, input.email, input.password, input.role, ctx.services.clock.now());
-      await ctx.audit({ action: 'addOperator', target: `operator ${input.email}`, after: { role: input.role } });
+      const id = await createOperator(
+        ctx.services.db,
+        input.email,
+        input.password,
+        input.role,
+        ctx.services.clock.now(),
+      );
+      await ctx.audit({
+        action: 'addOperator',
+        target: `operator ${input.email}`,
+        after: { role: input.role },
+      });
       return { id };
     },
   }),
@@ -44,11 +54,23 @@ export const adminOperations = {
     input: (raw) => ({ id: integer(raw, 'id') }),
     async run(ctx, input) {
       if (input.id === ctx.operator!.id) fail('You cannot remove yourself.');
-      const row = await ctx.services.db.selectFrom('operator').selectAll().where('id', '=', input.id).executeTakeFirst();
+      const row = await ctx.services.db
+        .selectFrom('operator')
+        .selectAll()
+        .where('id', '=', input.id)
+        .executeTakeFirst();
       if (!row) fail('This operator does not exist (any more).', 'NOT_FOUND');
-      await ctx.services.db.deleteFrom('operator_session').where('operator_id', '=', row.id).execute();
+      await ctx.services.db
+        .deleteFrom('operator_session')
+        .where('operator_id', '=', row.id)
+        .execute();
       await ctx.services.db.deleteFrom('operator').where('id', '=', row.id).execute();
-      await ctx.audit({ action: 'removeOperator', target: `operator ${row.email}`, before: { role: row.role }, after: null });
+      await ctx.audit({
+        action: 'removeOperator',
+        target: `operator ${row.email}`,
+        before: { role: row.role },
+        after: null,
+      });
       return true;
     },
   }),

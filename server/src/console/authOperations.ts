@@ -30,22 +30,25 @@ export const authOperations = {
     async run(ctx, input) {
       const { services } = ctx;
       const email = input.email.trim().toLowerCase();
-      services.limiter.hit('consoleSignIn', services.settings.consoleSignInRate, [
-        ctx.ip,
-        email,
-      ]);
+      services.limiter.hit('consoleSignIn', services.settings.consoleSignInRate, [ctx.ip, email]);
       const operator = await findOperatorByEmail(services.db, email);
       const passwordOk = await verifyPassword(input.password, operator?.pw_hash ?? '');
       if (!operator || !passwordOk) fail(WRONG, 'UNAUTHENTICATED');
       if (operator.totp_secret) {
-        if (!input.code) fail('Enter the six-digit code of your authenticator app.', 'UNAUTHENTICATED');
+        if (!input.code)
+          fail('Enter the six-digit code of your authenticator app.', 'UNAUTHENTICATED');
         const secret = openSecret(services.settings, operator.totp_secret);
-        if (!(await checkTotp(secret, input.code, services.clock.now()))) fail(WRONG, 'UNAUTHENTICATED');
+        if (!(await checkTotp(secret, input.code, services.clock.now())))
+          fail(WRONG, 'UNAUTHENTICATED');
       }
       const token = await createOperatorSession(services, operator.id);
       ctx.res.setHeader(
         'Set-Cookie',
-        sessionCookie(token, isHttps(ctx.req, services), services.settings.consoleIdleMinutes * 60 * 12),
+        sessionCookie(
+          token,
+          isHttps(ctx.req, services),
+          services.settings.consoleIdleMinutes * 60 * 12,
+        ),
       );
       ctx.operator = operator;
       await ctx.audit({ action: 'signIn', target: `operator ${operator.email}` });
@@ -61,7 +64,8 @@ export const authOperations = {
       const token = readCookie(ctx.req);
       if (token) await endOperatorSession(ctx.services, token);
       ctx.res.setHeader('Set-Cookie', sessionCookie('', isHttps(ctx.req, ctx.services), 0));
-      if (ctx.operator) await ctx.audit({ action: 'signOut', target: `operator ${ctx.operator.email}` });
+      if (ctx.operator)
+        await ctx.audit({ action: 'signOut', target: `operator ${ctx.operator.email}` });
       return true;
     },
   }),
@@ -107,7 +111,12 @@ export const authOperations = {
         .set({ totp_secret: operator.totp_pending, totp_pending: '' })
         .where('id', '=', operator.id)
         .execute();
-      await ctx.audit({ action: 'totpOn', target: `operator ${operator.email}`, before: false, after: true });
+      await ctx.audit({
+        action: 'totpOn',
+        target: `operator ${operator.email}`,
+        before: false,
+        after: true,
+      });
       return true;
     },
   }),
@@ -121,13 +130,19 @@ export const authOperations = {
       const operator = ctx.operator!;
       if (!operator.totp_secret) return true;
       const secret = openSecret(services.settings, operator.totp_secret);
-      if (!(await checkTotp(secret, input.code, services.clock.now()))) fail('This code does not match.');
+      if (!(await checkTotp(secret, input.code, services.clock.now())))
+        fail('This code does not match.');
       await services.db
         .updateTable('operator')
         .set({ totp_secret: '', totp_pending: '' })
         .where('id', '=', operator.id)
         .execute();
-      await ctx.audit({ action: 'totpOff', target: `operator ${operator.email}`, before: true, after: false });
+      await ctx.audit({
+        action: 'totpOff',
+        target: `operator ${operator.email}`,
+        before: true,
+        after: false,
+      });
       return true;
     },
   }),

@@ -20,7 +20,10 @@ export const boardOperations = {
   reports: operation({
     role: 'moderator',
     change: false,
-    input: (raw) => ({ order: oneOf(raw, 'order', ['newest', 'most'] as const, 'newest'), ...page(raw) }),
+    input: (raw) => ({
+      order: oneOf(raw, 'order', ['newest', 'most'] as const, 'newest'),
+      ...page(raw),
+    }),
     run: (ctx, input) => reportedPosts(ctx.services.db, input.order, input.from, input.limit),
   }),
 
@@ -69,7 +72,12 @@ export const boardOperations = {
     input: (raw) => ({ idx: integer(raw, 'idx') }),
     async run(ctx, input) {
       const count = await dismissReports(ctx.services.db, input.idx);
-      await ctx.audit({ action: 'dismissReports', target: `post ${input.idx}`, before: { reports: count }, after: { reports: 0 } });
+      await ctx.audit({
+        action: 'dismissReports',
+        target: `post ${input.idx}`,
+        before: { reports: count },
+        after: { reports: 0 },
+      });
       return true;
     },
   }),
@@ -95,7 +103,10 @@ export const boardOperations = {
     change: true,
     input: (raw) => {
       const days = raw.days;
-      if (days !== null && (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > BAN_DAYS_MAX))
+      if (
+        days !== null &&
+        (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > BAN_DAYS_MAX)
+      )
         fail(`days: must be 1 to ${BAN_DAYS_MAX}, or null for good`);
       return { memberCode: integer(raw, 'memberCode'), days: days as number | null };
     },

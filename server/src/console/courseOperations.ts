@@ -22,7 +22,8 @@ export function readCourseZip(zip: Buffer, maxBytes: number): Map<string, Uint8A
       filter(file) {
         count += 1;
         total += file.originalSize;
-        if (count > ENTRY_MAX) throw new CourseFileError('(zip)', '', `more than ${ENTRY_MAX} files`);
+        if (count > ENTRY_MAX)
+          throw new CourseFileError('(zip)', '', `more than ${ENTRY_MAX} files`);
         if (total > maxBytes * 4)
           throw new CourseFileError('(zip)', '', 'the unpacked files are too large');
         return !file.name.endsWith('/');
@@ -36,7 +37,11 @@ export function readCourseZip(zip: Buffer, maxBytes: number): Map<string, Uint8A
   for (const [name, data] of Object.entries(entries)) {
     const parts = name.split('/');
     if (name.startsWith('/') || parts.some((p) => !safeSegment.test(p) || p === '.' || p === '..'))
-      throw new CourseFileError(name, '', 'a file name of the zip is not allowed (letters, digits, . _ - only)');
+      throw new CourseFileError(
+        name,
+        '',
+        'a file name of the zip is not allowed (letters, digits, . _ - only)',
+      );
     if (parts.some((p) => p === '__MACOSX') || parts.at(-1)!.startsWith('.')) continue;
     files.set(name, data);
   }
@@ -47,7 +52,11 @@ export function readCourseZip(zip: Buffer, maxBytes: number): Map<string, Uint8A
     if (tops.size === 1 && files.has(`${top}/course.json`)) {
       return new Map([...files].map(([n, d]) => [n.slice(top.length + 1), d]));
     }
-    throw new CourseFileError('course.json', '', 'the zip holds no course.json (at its top or in one folder)');
+    throw new CourseFileError(
+      'course.json',
+      '',
+      'the zip holds no course.json (at its top or in one folder)',
+    );
   }
   return files;
 }
@@ -121,7 +130,12 @@ export const courseOperations = {
         const before = await services.db.selectFrom('course_state').selectAll().executeTakeFirst();
         let result;
         try {
-          result = await loadCourse(services.db, services.settings.mediaDir, dir, services.clock.now());
+          result = await loadCourse(
+            services.db,
+            services.settings.mediaDir,
+            dir,
+            services.clock.now(),
+          );
         } catch (error) {
           if (error instanceof CourseFileError) refusal(error);
           throw error;

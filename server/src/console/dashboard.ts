@@ -66,7 +66,10 @@ export async function dashboard(db: Db, now: number, days: number) {
     }
   }
   const languages = [...new Set([...finished.keys()].map((k) => k.split('|')[1]))].sort();
-  const total = await db.selectFrom('member').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  const total = await db
+    .selectFrom('member')
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirst();
   const before = await db
     .selectFrom('member')
     .select(sql<number>`count(*)`.as('n'))

@@ -85,7 +85,10 @@ export async function handleConsole(
   if (rest !== '') {
     const file = resolveInside(root, rest);
     const hashed = rest.startsWith('assets/');
-    if (file && (await serveFile(req, res, file, { cacheControl: hashed ? IMMUTABLE : 'no-cache' })))
+    if (
+      file &&
+      (await serveFile(req, res, file, { cacheControl: hashed ? IMMUTABLE : 'no-cache' }))
+    )
       return;
     if (/\.[a-z0-9]+$/i.test(rest)) {
       sendText(res, 404, 'Not found');

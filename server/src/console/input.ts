@@ -5,11 +5,17 @@ import { readPage, type Page } from '../validate.js';
 
 export function integer(raw: Record<string, unknown>, name: string): number {
   const value = raw[name];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(`${name}: must be a whole number`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    fail(`${name}: must be a whole number`);
   return value;
 }
 
-export function text(raw: Record<string, unknown>, name: string, max: number, required = true): string {
+export function text(
+  raw: Record<string, unknown>,
+  name: string,
+  max: number,
+  required = true,
+): string {
   const value = raw[name] ?? '';
   if (typeof value !== 'string') fail(`${name}: must be a text`);
   if (required && value.trim() === '') fail(`${name}: please enter it`);
@@ -38,7 +44,8 @@ export function bool(raw: Record<string, unknown>, name: string): boolean {
 export function page(raw: Record<string, unknown>): Page {
   const from = raw.from ?? 0;
   const limit = raw.limit ?? 50;
-  if (typeof from !== 'number' || typeof limit !== 'number') fail('Invalid paging: from and limit are numbers');
+  if (typeof from !== 'number' || typeof limit !== 'number')
+    fail('Invalid paging: from and limit are numbers');
   return readPage(from, limit, 50, 200);
 }
 

@@ -60,7 +60,12 @@ export const memberOperations = {
           hidden: p.hidden === 1,
           operatorHidden: p.operator_hidden === 1,
         })),
-        comments: comments.map((c) => ({ idx: c.idx, postIdx: c.post_idx, content: c.content, at: Number(c.created_at) })),
+        comments: comments.map((c) => ({
+          idx: c.idx,
+          postIdx: c.post_idx,
+          content: c.content,
+          at: Number(c.created_at),
+        })),
       };
     },
   }),
@@ -73,7 +78,12 @@ export const memberOperations = {
       const member = await findMemberSummary(ctx.services.db, input.code);
       if (!member) fail('This member does not exist (any more).', 'NOT_FOUND');
       const ended = await endMemberSessions(ctx.services.db, member.code);
-      await ctx.audit({ action: 'endMemberSessions', target: `member ${member.code} (${member.memberId})`, before: { sessions: ended }, after: { sessions: 0 } });
+      await ctx.audit({
+        action: 'endMemberSessions',
+        target: `member ${member.code} (${member.memberId})`,
+        before: { sessions: ended },
+        after: { sessions: 0 },
+      });
       return { ended };
     },
   }),

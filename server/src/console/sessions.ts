@@ -28,7 +28,9 @@ export function isHttps(req: IncomingMessage, services: Services): boolean {
   if (services.settings.publicUrl.startsWith('https://')) return true;
   return (
     services.settings.trustProxy &&
-    String(req.headers['x-forwarded-proto'] ?? '').split(',')[0].trim() === 'https'
+    String(req.headers['x-forwarded-proto'] ?? '')
+      .split(',')[0]
+      .trim() === 'https'
   );
 }
 
@@ -43,12 +45,20 @@ export function sessionCookie(value: string, secure: boolean, maxAgeSeconds: num
   ].join('; ');
 }
 
-export async function createOperatorSession(services: Services, operatorId: number): Promise<string> {
+export async function createOperatorSession(
+  services: Services,
+  operatorId: number,
+): Promise<string> {
   const token = newToken();
   const now = services.clock.now();
   await services.db
     .insertInto('operator_session')
-    .values({ token_hash: hashToken(token), operator_id: operatorId, created_at: now, last_seen_at: now })
+    .values({
+      token_hash: hashToken(token),
+      operator_id: operatorId,
+      created_at: now,
+      last_seen_at: now,
+    })
     .execute();
   return token;
 }
@@ -85,5 +95,8 @@ export async function findSessionOperator(
 }
 
 export async function endOperatorSession(services: Services, token: string): Promise<void> {
-  await services.db.deleteFrom('operator_session').where('token_hash', '=', hashToken(token)).execute();
+  await services.db
+    .deleteFrom('operator_session')
+    .where('token_hash', '=', hashToken(token))
+    .execute();
 }

@@ -1,4 +1,8 @@
-import { checkSupportContent, readSupportContent, saveSupportContent } from '../domains/support/content.js';
+import {
+  checkSupportContent,
+  readSupportContent,
+  saveSupportContent,
+} from '../domains/support/content.js';
 import { answerQuestion, findQuestion, listQuestions } from '../domains/support/questions.js';
 import { operation } from './api.js';
 import { integer, oneOf, page, text } from './input.js';
@@ -7,7 +11,10 @@ export const supportOperations = {
   questions: operation({
     role: 'moderator',
     change: false,
-    input: (raw) => ({ status: oneOf(raw, 'status', ['open', 'answered'] as const, 'open'), ...page(raw) }),
+    input: (raw) => ({
+      status: oneOf(raw, 'status', ['open', 'answered'] as const, 'open'),
+      ...page(raw),
+    }),
     run: (ctx, input) => listQuestions(ctx.services.db, input.status, input.from, input.limit),
   }),
 
@@ -23,7 +30,12 @@ export const supportOperations = {
     change: true,
     input: (raw) => ({ id: integer(raw, 'id'), answer: text(raw, 'answer', 10_000) }),
     async run(ctx, input) {
-      const { after } = await answerQuestion(ctx.services, input.id, input.answer, ctx.operator!.email);
+      const { after } = await answerQuestion(
+        ctx.services,
+        input.id,
+        input.answer,
+        ctx.operator!.email,
+      );
       await ctx.audit({
         action: 'answerQuestion',
         target: `question ${input.id}`,
@@ -48,7 +60,12 @@ export const supportOperations = {
     async run(ctx, input) {
       const before = await readSupportContent(ctx.services.db);
       await saveSupportContent(ctx.services.db, input.content);
-      await ctx.audit({ action: 'saveContent', target: 'support content', before, after: input.content });
+      await ctx.audit({
+        action: 'saveContent',
+        target: 'support content',
+        before,
+        after: input.content,
+      });
       return readSupportContent(ctx.services.db);
     },
   }),

@@ -33,7 +33,9 @@ export async function banOf(db: Db, memberId: number): Promise<BanRecord | null>
     .select(['member_id', 'until'])
     .where('member_id', '=', memberId)
     .executeTakeFirst();
-  return row ? { memberId: row.member_id, until: row.until === null ? null : Number(row.until) } : null;
+  return row
+    ? { memberId: row.member_id, until: row.until === null ? null : Number(row.until) }
+    : null;
 }
 
 /** Stops a member from posting and commenting until a time, or for good (null). */

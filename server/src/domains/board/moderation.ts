@@ -33,7 +33,11 @@ export async function reportedPosts(
 ): Promise<ReportedPost[]> {
   const counts = db
     .selectFrom('board_report')
-    .select(['post_idx', sql<number>`count(*)`.as('reports'), sql<number>`max(created_at)`.as('last_at')])
+    .select([
+      'post_idx',
+      sql<number>`count(*)`.as('reports'),
+      sql<number>`max(created_at)`.as('last_at'),
+    ])
     .groupBy('post_idx')
     .as('r');
   const rows = await db

@@ -48,30 +48,32 @@ const WRITER_COLUMNS = [
 
 /** Posts with their writers, as far as the viewer may see them. */
 export function visiblePosts(db: Kysely<Database>, viewer: Viewer | null) {
-  return db
-    .selectFrom('board_post as p')
-    .innerJoin('member as m', 'm.id', 'p.member_id')
-    .select([
-      'p.idx',
-      'p.member_id',
-      'p.subject',
-      'p.content',
-      'p.pics',
-      'p.view',
-      'p.hidden',
-      'p.created_at',
-      ...WRITER_COLUMNS,
-    ])
-    // An operator's hide takes the post away from everyone, its writer too.
-    .where('p.operator_hidden', '=', 0)
-    .where((eb) =>
-      viewer
-        ? eb.or([eb('p.hidden', '=', 0), eb('p.member_id', '=', viewer.id)])
-        : eb('p.hidden', '=', 0),
-    )
-    .$if(Boolean(viewer && viewer.blocked.size > 0), (qb) =>
-      qb.where('p.member_id', 'not in', [...(viewer as Viewer).blocked]),
-    );
+  return (
+    db
+      .selectFrom('board_post as p')
+      .innerJoin('member as m', 'm.id', 'p.member_id')
+      .select([
+        'p.idx',
+        'p.member_id',
+        'p.subject',
+        'p.content',
+        'p.pics',
+        'p.view',
+        'p.hidden',
+        'p.created_at',
+        ...WRITER_COLUMNS,
+      ])
+      // An operator's hide takes the post away from everyone, its writer too.
+      .where('p.operator_hidden', '=', 0)
+      .where((eb) =>
+        viewer
+          ? eb.or([eb('p.hidden', '=', 0), eb('p.member_id', '=', viewer.id)])
+          : eb('p.hidden', '=', 0),
+      )
+      .$if(Boolean(viewer && viewer.blocked.size > 0), (qb) =>
+        qb.where('p.member_id', 'not in', [...(viewer as Viewer).blocked]),
+      )
+  );
 }
 
 export type PostRow = Awaited<

@@ -67,7 +67,8 @@ function checkTexts(value: unknown, place: string, max: number): Texts {
   if (!isObject(value)) fail(`${place}: must hold a text per language`);
   const out: Texts = {};
   for (const [key, text] of Object.entries(value)) {
-    if (!(LANGUAGE_CODES as readonly string[]).includes(key)) fail(`${place}: unknown language "${key}"`);
+    if (!(LANGUAGE_CODES as readonly string[]).includes(key))
+      fail(`${place}: unknown language "${key}"`);
     if (typeof text !== 'string') fail(`${place}.${key}: must be a text`);
     if (text.length > max) fail(`${place}.${key}: too long (at most ${max} characters)`);
     if (text.trim() !== '') out[key as keyof Texts] = text;
