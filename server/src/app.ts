@@ -58,6 +58,11 @@ export function buildAppSchema() {
   return buildExecutableSchema(allDomains.map((d) => d.resolvers));
 }
 
+/** Every migration of the server in the order they run. */
+export function serverMigrations(domains: Domain[] = allDomains) {
+  return [...coreMigrations, ...domains.flatMap((d) => d.migrations), ...consoleMigrations];
+}
+
 /** Opens and migrates the database and builds the services, schema and HTTP server. */
 export async function createApp(settings: Settings, options: AppOptions = {}): Promise<App> {
   const domains = options.domains ?? allDomains;
@@ -68,11 +73,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   try {
     // Instances starting together take turns: the first migrates, the others find it done.
     await withStartupLock(handle.db, handle.kind, () =>
-      migrate(handle.db, handle.kind, [
-        ...coreMigrations,
-        ...domains.flatMap((d) => d.migrations),
-        ...consoleMigrations,
-      ]),
+      migrate(handle.db, handle.kind, serverMigrations(domains)),
     );
     changes = await openChangeFeed(handle.db, handle.kind, log, {
       connectionString: settings.databaseUrl,

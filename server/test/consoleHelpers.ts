@@ -36,7 +36,7 @@ export class ConsoleClient {
     const response = await fetch(`${this.server.url}/console/api/${name}`, {
       method: 'POST',
       headers,
-      body: options.raw ?? JSON.stringify(body),
+      body: options.raw ? Buffer.from(options.raw) : JSON.stringify(body),
     });
     const setCookie = response.headers.get('set-cookie');
     if (setCookie) {

@@ -2,12 +2,10 @@
 // The password comes from OPERATOR_PASSWORD, or is asked for on the terminal without echo.
 import { createInterface } from 'node:readline';
 import { GraphQLError } from 'graphql';
+import { serverMigrations } from '../app.js';
 import { openDatabase } from '../db/index.js';
-import { coreMigrations } from '../db/coreMigrations.js';
 import { migrate } from '../db/migrate.js';
-import { domains } from '../domains/index.js';
 import { loadSettings } from '../settings.js';
-import { consoleMigrations } from './migrations.js';
 import { createOperator, isRole } from './operators.js';
 
 function usage(): never {
@@ -59,11 +57,7 @@ const settings = loadSettings();
 const handle = await openDatabase(settings);
 let code = 0;
 try {
-  await migrate(handle.db, handle.kind, [
-    ...coreMigrations,
-    ...domains.flatMap((d) => d.migrations),
-    ...consoleMigrations,
-  ]);
+  await migrate(handle.db, handle.kind, serverMigrations());
   await createOperator(handle.db, email, password, role, Date.now());
   console.log(`Operator ${email} added as ${role}.`);
 } catch (error) {

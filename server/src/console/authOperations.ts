@@ -14,6 +14,23 @@ import { checkTotp, newTotpSecret, openSecret, sealSecret, totpUri } from './tot
 
 const WRONG = 'Wrong e-mail, password or code.';
 
+/** Sets the operator's TOTP secret (sealed) or clears it, and audits the switch. */
+async function switchTotp(ctx: ConsoleContext, sealed: string): Promise<true> {
+  const operator = ctx.operator!;
+  await ctx.services.db
+    .updateTable('operator')
+    .set({ totp_secret: sealed, totp_pending: '' })
+    .where('id', '=', operator.id)
+    .execute();
+  await ctx.audit({
+    action: sealed ? 'totpOn' : 'totpOff',
+    target: `operator ${operator.email}`,
+    before: operator.totp_secret !== '',
+    after: sealed !== '',
+  });
+  return true;
+}
+
 function me(ctx: ConsoleContext) {
   return ctx.operator ? operatorRecord(ctx.operator) : null;
 }
@@ -106,18 +123,7 @@ export const authOperations = {
       const secret = openSecret(services.settings, operator.totp_pending);
       if (!(await checkTotp(secret, input.code, services.clock.now())))
         fail('This code does not match. Check the clock of your phone and try again.');
-      await services.db
-        .updateTable('operator')
-        .set({ totp_secret: operator.totp_pending, totp_pending: '' })
-        .where('id', '=', operator.id)
-        .execute();
-      await ctx.audit({
-        action: 'totpOn',
-        target: `operator ${operator.email}`,
-        before: false,
-        after: true,
-      });
-      return true;
+      return switchTotp(ctx, operator.totp_pending);
     },
   }),
 
@@ -132,18 +138,7 @@ export const authOperations = {
       const secret = openSecret(services.settings, operator.totp_secret);
       if (!(await checkTotp(secret, input.code, services.clock.now())))
         fail('This code does not match.');
-      await services.db
-        .updateTable('operator')
-        .set({ totp_secret: '', totp_pending: '' })
-        .where('id', '=', operator.id)
-        .execute();
-      await ctx.audit({
-        action: 'totpOff',
-        target: `operator ${operator.email}`,
-        before: true,
-        after: false,
-      });
-      return true;
+      return switchTotp(ctx, '');
     },
   }),
 };

@@ -8,7 +8,7 @@ import {
   reportedPosts,
   setOperatorHidden,
 } from '../domains/board/moderation.js';
-import { findMemberSummary } from '../domains/members/accounts.js';
+import { requireMemberSummary } from '../domains/members/accounts.js';
 import { operation } from './api.js';
 import { bool, integer, oneOf, page } from './input.js';
 
@@ -112,8 +112,7 @@ export const boardOperations = {
     },
     async run(ctx, input) {
       const { services } = ctx;
-      const member = await findMemberSummary(services.db, input.memberCode);
-      if (!member) fail('This member does not exist (any more).', 'NOT_FOUND');
+      const member = await requireMemberSummary(services.db, input.memberCode);
       const before = await banOf(services.db, member.code);
       const now = services.clock.now();
       const until = input.days === null ? null : now + input.days * DAY;

@@ -1,11 +1,10 @@
 import { sql } from 'kysely';
-import { fail } from '../errors.js';
 import { banOf } from '../domains/board/bans.js';
 import { memberTotals } from '../domains/course/progress.js';
 import {
   deleteMemberAccount,
   endMemberSessions,
-  findMemberSummary,
+  requireMemberSummary,
   searchMembers,
   sessionCount,
 } from '../domains/members/accounts.js';
@@ -26,8 +25,7 @@ export const memberOperations = {
     input: (raw) => ({ code: integer(raw, 'code') }),
     async run(ctx, input) {
       const { db } = ctx.services;
-      const member = await findMemberSummary(db, input.code);
-      if (!member) fail('This member does not exist (any more).', 'NOT_FOUND');
+      const member = await requireMemberSummary(db, input.code);
       const posts = await db
         .selectFrom('board_post')
         .select(['idx', 'subject', 'created_at', 'hidden', 'operator_hidden'])
@@ -75,8 +73,7 @@ export const memberOperations = {
     change: true,
     input: (raw) => ({ code: integer(raw, 'code') }),
     async run(ctx, input) {
-      const member = await findMemberSummary(ctx.services.db, input.code);
-      if (!member) fail('This member does not exist (any more).', 'NOT_FOUND');
+      const member = await requireMemberSummary(ctx.services.db, input.code);
       const ended = await endMemberSessions(ctx.services.db, member.code);
       await ctx.audit({
         action: 'endMemberSessions',
@@ -93,8 +90,7 @@ export const memberOperations = {
     change: true,
     input: (raw) => ({ code: integer(raw, 'code') }),
     async run(ctx, input) {
-      const member = await findMemberSummary(ctx.services.db, input.code);
-      if (!member) fail('This member does not exist (any more).', 'NOT_FOUND');
+      const member = await requireMemberSummary(ctx.services.db, input.code);
       await deleteMemberAccount(ctx.services, member.code);
       await ctx.audit({
         action: 'deleteMember',

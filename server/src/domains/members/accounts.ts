@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Services } from '../../context.js';
 import type { Db } from '../../db/types.js';
+import { fail } from '../../errors.js';
 import { fullName } from '../../languages.js';
 import './tables.js';
 
@@ -125,6 +126,12 @@ export async function findMemberSummary(db: Db, code: number): Promise<MemberSum
     .where('id', '=', code)
     .executeTakeFirst();
   return row ? summary(row) : null;
+}
+
+export async function requireMemberSummary(db: Db, code: number): Promise<MemberSummary> {
+  const member = await findMemberSummary(db, code);
+  if (!member) fail('This member does not exist (any more).', 'NOT_FOUND');
+  return member;
 }
 
 export async function sessionCount(db: Db, memberId: number): Promise<number> {
