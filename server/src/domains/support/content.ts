@@ -1,3 +1,4 @@
+import { markChanged } from '../../db/changes.js';
 import type { Db } from '../../db/types.js';
 import { fail } from '../../errors.js';
 import { LANGUAGE_CODES } from '../../languages.js';
@@ -155,7 +156,9 @@ export function checkSupportContent(value: unknown): SupportContent {
 /** Replaces the support content, in the same rows that loading a course folder writes. */
 export async function saveSupportContent(db: Db, content: SupportContent): Promise<void> {
   // Notices are kept in the order given; the API answers them newest date first.
-  await db
-    .transaction()
-    .execute((trx) => replaceSupportContent(trx, content as unknown as SupportFile));
+  await db.transaction().execute(async (trx) => {
+    await replaceSupportContent(trx, content as unknown as SupportFile);
+    // Every instance drops what it prepared from the old content.
+    await markChanged(trx, ['support']);
+  });
 }
