@@ -1,11 +1,13 @@
 import {
   dictForSTTLang,
   languageList,
+  lowerCodeOf,
   studyLanguageList,
   toFullInitCap,
   toFullUpper,
   toShortLower,
   toShortUpper,
+  upperCodeOf,
 } from './languages';
 
 describe('language conversions', () => {
@@ -53,6 +55,28 @@ describe('language conversions', () => {
         );
         expect(consoleError).toHaveBeenLastCalledWith(`Invalid language (util/${name}): ${input}`);
       }
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+});
+
+describe('the codes that never throw', () => {
+  it.each([
+    ['Korean', 'ko', 'KO'],
+    ['ES', 'es', 'ES'],
+    ['xx', 'xx', 'XX'],
+    ['Klingon', '', ''],
+    ['e', undefined, undefined],
+    ['', undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+  ])('read %p as %p and %p, quietly', (input, lower, upper) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(lowerCodeOf(input)).toBe(lower);
+      expect(upperCodeOf(input)).toBe(upper);
+      expect(consoleError).not.toHaveBeenCalled();
     } finally {
       consoleError.mockRestore();
     }

@@ -71,6 +71,24 @@ export function toShortLower(language: string): string {
   return parseLanguage(language, 'toShortLower').code;
 }
 
+/**
+ * The lower code of a language as `toShortLower` gives it, or undefined for a value that names no
+ * language at all (absent, or under two letters); for screens that read a member record whose
+ * language may be missing and fall back on their own.
+ */
+export function lowerCodeOf(language: string | null | undefined): string | undefined {
+  return readable(language) ? toShortLower(language) : undefined;
+}
+
+/** `lowerCodeOf` in capitals: the upper code, or undefined for a value that names no language. */
+export function upperCodeOf(language: string | null | undefined): string | undefined {
+  return readable(language) ? toShortUpper(language) : undefined;
+}
+
+function readable(language: string | null | undefined): language is string {
+  return typeof language === 'string' && language.length >= 2;
+}
+
 /** Full name with an initial capital: "EN" → "English", "es" → "Espanol". */
 export function toFullInitCap(language: string): string {
   const { fullName } = parseLanguage(language, 'toFullInitCap');

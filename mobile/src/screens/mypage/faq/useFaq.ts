@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useLazyQuery } from '../../../api/hooks';
 import type { FaqEntry } from '../../../api/records';
 import { accordians_faq, type FaqAccordion } from '../../../app/state';
-import { useSupportList, type PagedList, type PageVariables } from './usePagedList';
+import { useSupportList, type PagedList, type PageVariables } from '../shared/usePagedList';
 
 export interface Faq extends PagedList<FaqEntry> {
   isOpen(index: number): boolean;

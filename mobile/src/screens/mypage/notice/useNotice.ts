@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useLazyQuery } from '../../../api/hooks';
 import type { NoticeEntry } from '../../../api/records';
 import { accordians_notice, type NoticeAccordion } from '../../../app/state';
-import { useSupportList, type PagedList, type PageVariables } from '../faq/usePagedList';
+import { useSupportList, type PagedList, type PageVariables } from '../shared/usePagedList';
 
 export interface Notices extends PagedList<NoticeEntry> {
   isOpen(index: number): boolean;

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useApiClient } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
-import { toShortUpper } from '../../../util/languages';
+import { upperCodeOf } from '../../../util/languages';
 
 /** The start screen shows this long before the learning class replaces it. */
 export const AD_LEARN_MS = 3000;
@@ -25,15 +25,11 @@ export function useAdLearn(navigation: Navigation, dayNumber: number): void {
     started.current = true;
     const lecture = store.get(isSelectedLecture);
     if (lecture && !lecture.speakLecture.isLearn) {
-      try {
-        const variables = {
-          session: store.get(token),
-          idx: lecture.speakLecture.idx,
-          language: toShortUpper(store.get(myInfo).language),
-        };
+      const language = upperCodeOf(store.get(myInfo).language);
+      // a member record without a known Study Language records nothing
+      if (language !== undefined) {
+        const variables = { session: store.get(token), idx: lecture.speakLecture.idx, language };
         client.mutate('finishLearn', variables).catch(() => undefined);
-      } catch {
-        // a member record without a known Study Language records nothing
       }
     }
   }, [store, client]);

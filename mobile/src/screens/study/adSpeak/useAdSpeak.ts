@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useApiClient } from '../../../api/hooks';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
-import { toShortUpper } from '../../../util/languages';
+import { upperCodeOf } from '../../../util/languages';
 import { loadLessonSubtitles, type SubtitleLoading } from '../shared/subtitles';
 import type { LessonSubtitles } from '../shared/subtitleTypes';
 
@@ -26,15 +26,11 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
     started.current = true;
     const lecture = store.get(isSelectedLecture);
     if (lecture && !lecture.speakLecture.isTested) {
-      try {
-        const variables = {
-          session: store.get(token),
-          idx: lecture.speakLecture.idx,
-          language: toShortUpper(store.get(myInfo).language),
-        };
+      const language = upperCodeOf(store.get(myInfo).language);
+      // a member record without a known Study Language records nothing
+      if (language !== undefined) {
+        const variables = { session: store.get(token), idx: lecture.speakLecture.idx, language };
         client.mutate('finishSpeak', variables).catch(() => undefined);
-      } catch {
-        // a member record without a known Study Language records nothing
       }
     }
   }, [store, client]);

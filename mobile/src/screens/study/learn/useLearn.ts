@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import type { LearnItem, Multilingual } from '../../../api/records';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo } from '../../../app/state';
-import { toShortLower } from '../../../util/languages';
+import { lowerCodeOf } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import { initialLearnState, learnReducer, settleAudio, type LearnState } from './learnReducer';
 
@@ -31,11 +31,7 @@ export interface Learn {
 }
 
 function languageKey(subtitle: string): keyof Multilingual {
-  try {
-    return toShortLower(subtitle) as keyof Multilingual;
-  } catch {
-    return 'en';
-  }
+  return (lowerCodeOf(subtitle) ?? 'en') as keyof Multilingual;
 }
 
 /** The learning class: steps through the selected Lecture's learn items and plays their sentences. */

@@ -13,7 +13,7 @@ import { device } from '../../../platform/device';
 import { speech } from '../../../platform/speech';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
-import { toShortUpper } from '../../../util/languages';
+import { upperCodeOf } from '../../../util/languages';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 1500;
@@ -54,11 +54,7 @@ export function dayNumberText(lectureNumber: number): string {
 
 /** The Study Language as the upper code that requests carry; English for a name it cannot read. */
 export function studyCodeOf(member: Pick<MemberRecord, 'language'>): string {
-  try {
-    return toShortUpper(member.language) || 'EN';
-  } catch {
-    return 'EN';
-  }
+  return upperCodeOf(member.language) || 'EN';
 }
 
 export type LectureListNavigation = Pick<LectureScreenProps<'lectureList'>['navigation'], 'push'>;

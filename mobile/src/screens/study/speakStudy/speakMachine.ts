@@ -2,7 +2,7 @@
 // controller (recognizer, players) out. Timers, players and the recognizer live in the controller.
 import type { SpeakItem } from '../../../api/records';
 import { answerCheck } from '../../../util/answerCheck';
-import { textFor } from '../speakGateway/lessonTexts';
+import { textFor } from '../shared/lessonTexts';
 import { trackCue, trackingStart, type CueTracking } from '../shared/subtitles';
 import type { LessonSubtitles, SubtitleSet } from '../shared/subtitleTypes';
 

@@ -7,7 +7,7 @@ import { device } from '../../../platform/device';
 import { speech } from '../../../platform/speech';
 import { toast } from '../../../platform/toast';
 import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
-import { dictForSTTLang, toShortLower } from '../../../util/languages';
+import { dictForSTTLang, lowerCodeOf } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import {
   PHASES,
@@ -30,14 +30,6 @@ export const PROGRESS_MS = 250;
 export const IOS_RESULT_WAIT_MS = 1000;
 /** Used when the Study Language has no recognizer locale of its own. */
 const FALLBACK_LOCALE = 'en-US';
-
-function lowerCodeOf(language: string, fallback: string): string {
-  try {
-    return toShortLower(language);
-  } catch {
-    return fallback;
-  }
-}
 
 type Props = LectureScreenProps<'speakStudy'>;
 
@@ -65,13 +57,13 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     const context: SpeakContext = {
       lessons: route.params.chapterData.speakDatas,
       subtitles: route.params.subtitleDatas,
-      studyCode: lowerCodeOf(member.language, 'en'),
+      studyCode: lowerCodeOf(member.language) ?? 'en',
     };
     return {
       context,
       learnDatas: route.params.chapterData.learnDatas,
       locale: dictForSTTLang(member.language) ?? FALLBACK_LOCALE,
-      initial: initialSpeakState(context, lowerCodeOf(member.subtitle, 'en')),
+      initial: initialSpeakState(context, lowerCodeOf(member.subtitle) ?? 'en'),
     };
   });
   const { context, learnDatas, locale } = setup;

@@ -5,7 +5,7 @@ import { useLazyQuery } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
-import { toShortUpper } from '../../../util/languages';
+import { upperCodeOf } from '../../../util/languages';
 
 type Navigation = Pick<LectureScreenProps<'studyFinish'>['navigation'], 'pop' | 'replace'>;
 
@@ -29,12 +29,8 @@ export function useStudyFinish(navigation: Navigation, loading: LoadingControls)
   const next = useCallback(() => {
     const finished = store.get(isSelectedLecture);
     if (asking.current || !finished) return;
-    let language: string;
-    try {
-      language = toShortUpper(store.get(myInfo).language);
-    } catch {
-      return;
-    }
+    const language = upperCodeOf(store.get(myInfo).language);
+    if (language === undefined) return;
     asking.current = true;
     loading.startLoading();
     void sendLecture({

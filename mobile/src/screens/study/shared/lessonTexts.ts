@@ -1,5 +1,5 @@
 import type { Multilingual } from '../../../api/records';
-import { toShortLower } from '../../../util/languages';
+import { lowerCodeOf } from '../../../util/languages';
 
 /** A lesson field's text under a lower-case language code; empty when it has none. */
 export function textFor(field: Multilingual | null | undefined, code: string): string {
@@ -10,10 +10,7 @@ export function textFor(field: Multilingual | null | undefined, code: string): s
 
 /** A lesson field's text for a language given by its full name; empty when it has none. */
 export function multilingualText(field: Multilingual | null | undefined, language: string): string {
-  try {
-    return textFor(field, toShortLower(language));
-  } catch {
-    // a language the app does not know has no text
-    return '';
-  }
+  const code = lowerCodeOf(language);
+  // a language the app does not know has no text
+  return code === undefined ? '' : textFor(field, code);
 }
