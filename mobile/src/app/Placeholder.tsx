@@ -1,6 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
+
 /** Stands in for a screen that is not built yet, naming its route. */
 export function Placeholder() {
   const route = useRoute();
@@ -12,6 +14,11 @@ export function Placeholder() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f7' },
-  name: { fontSize: 17, color: '#5a5a5a' },
+  frame: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.mainBackgroundColor,
+  },
+  name: { fontSize: 17, color: colors.mainTextColor },
 });

@@ -8,7 +8,7 @@ import {
   type PickerLanguage,
 } from '../util/languages';
 import { images } from './imageCatalog';
-import { colors, typeScale } from './theme';
+import { colors, typeScale, shades } from './theme';
 
 export interface ChoicePopupProps {
   /**
@@ -95,7 +95,7 @@ export function ChoicePopup({ value, visible, type = 1, onSelect, onCancel }: Ch
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: '#00000088',
+    backgroundColor: shades.black53,
     alignItems: 'center',
     justifyContent: 'center',
   },

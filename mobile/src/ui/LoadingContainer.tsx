@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, typeScale } from './theme';
+import { colors, typeScale, shades } from './theme';
 
 /** What a screen (or its controller) asks of its Loading Container. */
 export interface LoadingControls {
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   },
   dim: {
     flex: 1,
-    backgroundColor: '#000000aa',
+    backgroundColor: shades.black67,
     alignItems: 'center',
     justifyContent: 'center',
   },

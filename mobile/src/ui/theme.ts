@@ -50,9 +50,52 @@ export const colors = {
   grayInactive: '#d8d8d8',
   placeholder1: '#cdcdcd',
   redAlert: '#c3172b',
+  facebookBlue: '#6078ea',
+  googleWhite: '#fbfbfb',
+  mintLight: '#62f0eb',
+  boardBackground: '#f4f4f4',
+  gray888: '#888',
+  gray666: '#666',
+  gray444: '#444',
+  wordBand: '#e8e8e8',
+  opaqueBlack: '#000000ff',
+} as const;
+
+/**
+ * See-through layers over pictures and videos: black ones dim what is under them (the number is
+ * the opacity in hundredths), white ones lighten it.
+ */
+export const shades = {
+  black40: '#00000066',
+  black47: '#00000077',
+  black53: '#00000088',
+  black60: '#00000099',
+  black67: '#000000aa',
+  black80: '#000000cc',
+  white33: '#ffffff55',
+  white40: '#ffffff66',
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/**
+ * The steps of margins and paddings. Screens lay out with these; a value between steps is kept raw
+ * where a picture or a reference layout needs it exactly.
+ */
+export const spacing = {
+  xxxs: 3,
+  xxs: 5,
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 15,
+  xl: 20,
+  xxl: 25,
+  xxxl: 30,
+  huge: 40,
+} as const;
+
+export type SpacingName = keyof typeof spacing;
 
 export type ScaleName =
   'tiny' | 'smallest' | 'small' | 'medium' | 'large' | 'largest' | 'ultra' | 'ultraTT';

@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
 import { transText, type TextKey } from '../../../lib/lang';
 import { BackBar } from '../../../ui/BackBar';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { TextField } from '../../../ui/TextField';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { useForgot } from './useForgot';
 
@@ -40,15 +41,11 @@ export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
             </Text>
           ) : null}
         </View>
-        <TextInput
+        <TextField
+          kind="email"
           style={styles.field}
           value={forgot.email}
           onChangeText={forgot.setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           testID="forgot-email"
         />
         <View style={styles.findBox}>
@@ -74,14 +71,6 @@ const styles = StyleSheet.create({
   description: { ...typeScale.small, color: colors.mint, marginTop: 15 },
   statusLine: { alignItems: 'flex-end', minHeight: 30, justifyContent: 'flex-end', marginTop: 20 },
   status: { ...typeScale.small },
-  field: {
-    height: 45,
-    marginTop: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    color: colors.black,
-    fontSize: typeScale.medium.fontSize,
-  },
+  field: { marginTop: spacing.xs },
   findBox: { marginTop: 30 },
 });

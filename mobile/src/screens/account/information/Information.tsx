@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { transTextWithMe, type TextKey } from '../../../lib/lang';
 import { MenuRow } from '../../../ui/MenuRow';
 import { StackHeader } from '../../../ui/StackHeader';
-import { colors, typeScale } from '../../../ui/theme';
+import { TextField } from '../../../ui/TextField';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import type { PasswordField } from './passwordForm';
 import { memberCode, useInformation, type Information as InformationState } from './useInformation';
 
@@ -34,16 +35,13 @@ function PasswordFormView({ info }: { info: InformationState }) {
   return (
     <View style={styles.form} testID="information-password-form">
       {PASSWORD_FIELDS.map(({ field, placeholder }) => (
-        <TextInput
+        <TextField
           key={field}
+          kind={field === 'current' ? 'password' : 'newPassword'}
           style={styles.field}
           value={form[field]}
           onChangeText={(text) => info.type(field, text)}
           placeholder={transTextWithMe(placeholder, member)}
-          placeholderTextColor={colors.placeholderColor}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete={field === 'current' ? 'current-password' : 'new-password'}
           testID={`information-password-${field}`}
         />
@@ -141,17 +139,9 @@ const styles = StyleSheet.create({
   },
   value: { ...typeScale.small, paddingVertical: 0, color: colors.black, maxWidth: 220 },
   passwordRow: { paddingHorizontal: 20, paddingVertical: 20 },
-  rowTitle: { ...typeScale.small, paddingVertical: 0, color: '#888' },
+  rowTitle: { ...typeScale.small, paddingVertical: 0, color: colors.gray888 },
   form: { marginTop: 12 },
-  field: {
-    height: 42,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    color: colors.black,
-    fontSize: typeScale.small.fontSize,
-  },
+  field: { height: 42, marginBottom: spacing.xs, fontSize: typeScale.small.fontSize },
   formButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   smallButton: {
     height: 30,

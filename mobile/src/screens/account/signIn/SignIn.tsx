@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -16,20 +15,12 @@ import { BackBar } from '../../../ui/BackBar';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
+import { FieldLabel, TextField } from '../../../ui/TextField';
 import { colors, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { useSignIn } from './useSignIn';
 
 const text = (key: TextKey) => transText(key, DeviceLocale);
-
-function FieldLabel({ label }: { label: string }) {
-  return (
-    <View style={styles.labelRow}>
-      <Image source={images.icoFlowerMint.src} style={styles.mark} resizeMode="contain" />
-      <Text style={styles.label}>{label}</Text>
-    </View>
-  );
-}
 
 export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
   const loading = useLoadingState();
@@ -64,33 +55,23 @@ export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
             </Pressable>
           </View>
 
-          <FieldLabel label={text('SignInEmail')} />
-          <TextInput
+          <FieldLabel text={text('SignInEmail')} mark="flower" layout={{ width: '90%' }} />
+          <TextField
+            kind="email"
             style={styles.field}
             value={signIn.email}
             onChangeText={signIn.setEmail}
             placeholder={text('SignInEmailPlaceholder')}
-            placeholderTextColor={colors.placeholderColor}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             testID="sign-in-email-field"
           />
 
-          <FieldLabel label={text('SignInPassword')} />
-          <TextInput
+          <FieldLabel text={text('SignInPassword')} mark="flower" layout={{ width: '90%' }} />
+          <TextField
+            kind="password"
             style={styles.field}
             value={signIn.password}
             onChangeText={signIn.setPassword}
             placeholder={text('SignInPasswordPlaceholder')}
-            placeholderTextColor={colors.placeholderColor}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
             onSubmitEditing={() => void signIn.login()}
             testID="sign-in-password-field"
           />
@@ -132,24 +113,7 @@ const styles = StyleSheet.create({
     textDecorationColor: colors.gray,
   },
   signUp: { ...typeScale.small, paddingVertical: 0, color: colors.black, fontWeight: 'bold' },
-  labelRow: {
-    width: '90%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 15,
-    marginBottom: 8,
-  },
-  mark: { width: 13, height: 13, marginRight: 6 },
-  label: { ...typeScale.medium, paddingVertical: 0, color: colors.mainTextColor },
-  field: {
-    width: '90%',
-    height: 45,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    color: colors.black,
-    fontSize: typeScale.medium.fontSize,
-  },
+  field: { width: '90%' },
   forgotRow: { width: '90%', alignItems: 'flex-end', marginTop: 12 },
   forgot: {
     ...typeScale.small,

@@ -19,10 +19,15 @@ const looks: Record<
   SignInChoice,
   { icon: ImageName; background: string; label: string; text: TextKey }
 > = {
-  facebook: { icon: 'icoFb', background: '#6078ea', label: 'white', text: 'SignInWithFacebook' },
+  facebook: {
+    icon: 'icoFb',
+    background: colors.facebookBlue,
+    label: 'white',
+    text: 'SignInWithFacebook',
+  },
   google: {
     icon: 'icoGoggle',
-    background: '#fbfbfb',
+    background: colors.googleWhite,
     label: colors.black,
     text: 'SignInWithGoogle',
   },

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { transText, type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
+import { TextField, type TextFieldProps } from '../../../ui/TextField';
 import { colors, typeScale } from '../../../ui/theme';
 import { DeviceLocale } from '../../../util/deviceLocale';
 import { LanguageRows } from '../signUpAgreement/LanguageChoice';
@@ -46,16 +46,8 @@ function Block(props: {
   );
 }
 
-function Field(props: TextInputProps) {
-  return (
-    <TextInput
-      style={styles.field}
-      placeholderTextColor={colors.placeholderColor}
-      autoCapitalize="none"
-      autoCorrect={false}
-      {...props}
-    />
-  );
+function Field(props: TextFieldProps) {
+  return <TextField style={styles.field} autoCapitalize="none" autoCorrect={false} {...props} />;
 }
 
 /** A masked field of at most 13 characters, for the password and its confirmation. */
@@ -63,11 +55,9 @@ function PasswordField(props: Pick<TextInputProps, 'value' | 'onChangeText' | 't
   return (
     <Field
       {...props}
+      kind="newPassword"
       placeholder={text('SignupPasswordPlaceholder')}
-      secureTextEntry
       maxLength={PASSWORD_MAX_LENGTH}
-      autoComplete="new-password"
-      textContentType="newPassword"
     />
   );
 }
@@ -210,15 +200,7 @@ const styles = StyleSheet.create({
   label: { ...typeScale.medium, paddingVertical: 0, color: colors.mainTextColor },
   message: { ...typeScale.small, paddingVertical: 0, flexShrink: 1, textAlign: 'right' },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  field: {
-    flex: 1,
-    height: 45,
-    borderWidth: 1,
-    borderColor: colors.lightBorderColor,
-    paddingHorizontal: 12,
-    color: colors.black,
-    fontSize: typeScale.medium.fontSize,
-  },
+  field: { flex: 1, borderColor: colors.lightBorderColor },
   small: {
     marginLeft: 8,
     height: 45,

@@ -341,7 +341,7 @@ export function MyReviewDetail({ navigation, route }: RootScreenProps<'MyReviewD
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.mint },
-  scroll: { flex: 1, backgroundColor: '#f4f4f4' },
+  scroll: { flex: 1, backgroundColor: colors.boardBackground },
   more: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   moreIcon: { width: 15, height: 15 },
   head: {

@@ -1,14 +1,5 @@
 import { useAtomValue } from 'jotai';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
@@ -17,17 +8,9 @@ import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StackHeader } from '../../../ui/StackHeader';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { FieldLabel, TextField } from '../../../ui/TextField';
+import { colors, typeScale, shades } from '../../../ui/theme';
 import { memberLine, QNA_TOASTS, useQna } from './useQna';
-
-function FieldLabel({ text }: { text: string }) {
-  return (
-    <Text style={styles.label}>
-      <Text style={styles.bullet}>• </Text>
-      {text}
-    </Text>
-  );
-}
 
 export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
   const member = useAtomValue(myInfo);
@@ -56,34 +39,27 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
           </View>
         </View>
 
-        <FieldLabel text={text('QnAEmailTitle')} />
-        <TextInput
-          style={styles.field}
+        <FieldLabel text={text('QnAEmailTitle')} mark="bullet" />
+        <TextField
+          kind="email"
           value={form.email}
           onChangeText={form.setEmail}
           placeholder={QNA_TOASTS.noEmail}
-          placeholderTextColor={colors.placeholderColor}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           testID="qna-email"
         />
-        <FieldLabel text={text('QnATitle')} />
-        <TextInput
-          style={styles.field}
+        <FieldLabel text={text('QnATitle')} mark="bullet" />
+        <TextField
           value={form.title}
           onChangeText={form.setTitle}
           placeholder={text('QnATitlePlaceholder')}
-          placeholderTextColor={colors.placeholderColor}
           testID="qna-title"
         />
-        <FieldLabel text={text('QnAQuestionTitle')} />
-        <TextInput
-          style={[styles.field, styles.questionField]}
+        <FieldLabel text={text('QnAQuestionTitle')} mark="bullet" />
+        <TextField
+          style={styles.questionField}
           value={form.question}
           onChangeText={form.setQuestion}
           placeholder={text('QnAQuestionDescription')}
-          placeholderTextColor={colors.placeholderColor}
           multiline
           textAlignVertical="top"
           testID="qna-question"
@@ -127,21 +103,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mint,
   },
   pillText: { ...typeScale.small, paddingVertical: 0, color: 'white' },
-  label: { ...typeScale.medium, color: colors.mainTextColor, marginTop: 15, marginBottom: 8 },
-  bullet: { color: colors.mint },
-  field: {
-    height: 45,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    color: colors.black,
-    fontSize: typeScale.medium.fontSize,
-  },
   questionField: { height: 200, paddingTop: 12 },
   sendBox: { marginTop: 30 },
   dim: {
     flex: 1,
-    backgroundColor: '#000000aa',
+    backgroundColor: shades.black67,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,8 +5,8 @@ import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo } from '../../../app/state';
 import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
-import { typeScale } from '../../../ui/theme';
-import { multilingualText } from '../speakGateway/lessonTexts';
+import { typeScale, colors } from '../../../ui/theme';
+import { multilingualText } from '../shared/lessonTexts';
 import { BannerFrame, TurningMascot } from '../shared/BannerFrame';
 import { useAdSpeak } from './useAdSpeak';
 
@@ -64,12 +64,12 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '60%', alignSelf: 'center', alignItems: 'center' },
   flex: { flex: 1 },
   situationTitle: {
-    color: '#444',
+    color: colors.gray444,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 20,
     paddingVertical: 0,
   },
-  situation: { color: '#444', textAlign: 'center' },
+  situation: { color: colors.gray444, textAlign: 'center' },
   start: { padding: 10, marginBottom: 50 },
 });

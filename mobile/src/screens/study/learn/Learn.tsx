@@ -131,7 +131,7 @@ export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
         </View>
         <View style={styles.track}>
           <LinearGradient
-            colors={[colors.mint, '#62f0eb']}
+            colors={[colors.mint, colors.mintLight]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={[styles.fill, { width: `${share * 100}%` }, isLast && styles.fillFull]}

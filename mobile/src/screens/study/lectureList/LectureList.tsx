@@ -19,8 +19,8 @@ import { transImage, transTextWithMe, type TextKey } from '../../../lib/lang';
 import { clipGroups, images, movieSetFor } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { Pager } from '../../../ui/Pager';
-import { colors, iosSpacing, typeScale } from '../../../ui/theme';
-import { toShortLower } from '../../../util/languages';
+import { colors, iosSpacing, typeScale, shades } from '../../../ui/theme';
+import { lowerCodeOf } from '../../../util/languages';
 import {
   LAST_TUTORIAL_PAGE,
   PHASES,
@@ -62,12 +62,8 @@ export function dayCardColours(
 
 function textIn(text: Multilingual | undefined, member: MemberRecord): string {
   if (!text) return '';
-  let code = 'en';
-  try {
-    code = toShortLower(member.subtitle) || 'en';
-  } catch {
-    // a record without a readable Subtitle Language reads in English
-  }
+  // a record without a readable Subtitle Language reads in English
+  const code = lowerCodeOf(member.subtitle) || 'en';
   return text[code as keyof Multilingual] ?? text.en ?? '';
 }
 
@@ -190,19 +186,19 @@ function LevelBar(props: { page: LectureListState; pinned: boolean; height: numb
   const side = height * 0.8;
   return (
     <View
-      style={[styles.levelBar, { height, backgroundColor: pinned ? 'white' : '#00000077' }]}
+      style={[styles.levelBar, { height, backgroundColor: pinned ? 'white' : shades.black47 }]}
       testID="lecture-level-bar"
     >
       {page.levels.map((level) => {
         const selected = level === page.level;
         const fill = selected
           ? pinned
-            ? '#666'
+            ? colors.gray666
             : colors.mint
           : pinned
             ? colors.border
-            : '#ffffff55';
-        const textColour = !selected && pinned ? '#444' : 'white';
+            : shades.white33;
+        const textColour = !selected && pinned ? colors.gray444 : 'white';
         return (
           <View key={level} style={styles.levelShare}>
             <Pressable
@@ -362,7 +358,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundGray2 },
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: '#000000ff',
+    backgroundColor: colors.opaqueBlack,
     justifyContent: 'center',
     paddingLeft: 10,
   },

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import type { SpeakItem } from '../../../api/records';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, typeScale, shades } from '../../../ui/theme';
 import { cardWidth } from './gatewayRules';
-import { multilingualText } from './lessonTexts';
+import { multilingualText } from '../shared/lessonTexts';
 
 export interface LessonStripProps {
   lessons: readonly SpeakItem[];
@@ -68,7 +68,7 @@ export const LessonStrip = forwardRef<FlatList<SpeakItem>, LessonStripProps>(fun
 });
 
 const styles = StyleSheet.create({
-  band: { height: 140, backgroundColor: '#000000cc', justifyContent: 'center' },
+  band: { height: 140, backgroundColor: shades.black80, justifyContent: 'center' },
   content: { height: 120, alignItems: 'center' },
   card: {
     height: 100,

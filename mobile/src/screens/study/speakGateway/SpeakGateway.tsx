@@ -18,7 +18,7 @@ import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo } from '../../../app/state';
 import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
-import { typeScale } from '../../../ui/theme';
+import { typeScale, shades } from '../../../ui/theme';
 import {
   KNOB,
   SLIDE_MS,
@@ -29,7 +29,7 @@ import {
   trackLength,
 } from './gatewayRules';
 import { LessonStrip } from './LessonStrip';
-import { multilingualText } from './lessonTexts';
+import { multilingualText } from '../shared/lessonTexts';
 
 // The knob is moved from JavaScript while dragged, so its animations run there too.
 const nativeDriver = false;
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: {
     height: 60,
-    backgroundColor: '#00000077',
+    backgroundColor: shades.black47,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     height: 60,
     alignSelf: 'center',
     borderRadius: 30,
-    backgroundColor: '#000000aa',
+    backgroundColor: shades.black67,
     justifyContent: 'center',
   },
   slideText: { color: 'white', fontWeight: 'bold', textAlign: 'center', paddingVertical: 0 },

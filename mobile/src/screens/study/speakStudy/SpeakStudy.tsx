@@ -7,7 +7,7 @@ import { transTextWithMe } from '../../../lib/lang';
 import { ClipView } from '../../../platform/video';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, typeScale, shades } from '../../../ui/theme';
 import { languageList, toShortLower } from '../../../util/languages';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { LessonStrip } from '../speakGateway/LessonStrip';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   hidden: { height: 0 },
   lines: { position: 'absolute', top: 30, width: '90%', alignSelf: 'center', alignItems: 'center' },
   line: {
-    backgroundColor: '#00000099',
+    backgroundColor: shades.black60,
     paddingHorizontal: 10,
     textAlign: 'center',
     paddingVertical: 0,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#00000066',
+    backgroundColor: shades.black40,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   flower: { width: 15, height: 15, marginRight: 5 },
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     height: 60,
     marginTop: 40,
     alignSelf: 'center',
-    backgroundColor: '#000000cc',
+    backgroundColor: shades.black80,
     borderRadius: 20,
     flexGrow: 0,
   },

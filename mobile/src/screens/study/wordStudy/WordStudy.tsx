@@ -10,7 +10,7 @@ import { device } from '../../../platform/device';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, typeScale, shades } from '../../../ui/theme';
 import { StopDialogWindow } from '../shared/StudyDialogs';
 import { useWordStudy, type SentenceEvents, type WordStudyController } from './useWordStudy';
 import { builtAnswer, isAudioUrl, isChosen, progressShare } from './wordGame';
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     width: '80%',
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: '#ffffff66',
+    backgroundColor: shades.white40,
   },
   problem: { color: colors.blackMint, fontWeight: 'bold', textAlign: 'center' },
   description: { color: colors.gray, textAlign: 'center' },
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     width: '100%',
     marginTop: 15,
     paddingVertical: 20,
-    backgroundColor: '#e8e8e8',
+    backgroundColor: colors.wordBand,
     borderRadius: 10,
     alignItems: 'center',
   },
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   finish: { position: 'absolute', bottom: 20, alignSelf: 'center', borderRadius: 7 },
   panel: {
     flex: 1,
-    backgroundColor: '#000000cc',
+    backgroundColor: shades.black80,
     alignItems: 'center',
     justifyContent: 'center',
   },
