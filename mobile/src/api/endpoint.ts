@@ -6,13 +6,13 @@ export const API_PATH = '/api/api.php';
 export const NATIVE_DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 /**
- * The GraphQL endpoint. EXPO_PUBLIC_API_URL gives the server's scheme and host (and port), for
- * example "https://kelvora.example.org"; Expo writes it into the bundle at build time, so it must be
- * read as written here. Without it the web app talks to the server it was loaded from, and a phone
- * to 127.0.0.1:8080 (an emulator on the same machine: set EXPO_PUBLIC_API_URL for a real phone).
+ * The GraphQL endpoint. The setting (EXPO_PUBLIC_API_URL, read by the app's configuration) gives
+ * the server's scheme and host (and port), for example "https://kelvora.example.org". Without it
+ * the web app talks to the server it was loaded from, and a phone to 127.0.0.1:8080 (an emulator
+ * on the same machine: set EXPO_PUBLIC_API_URL for a real phone).
  */
 export function resolveEndpoint(
-  setting: string | undefined = process.env.EXPO_PUBLIC_API_URL,
+  setting: string | undefined,
   origin: string | undefined = pageOrigin(),
 ): string {
   const base = (setting?.trim() || origin || NATIVE_DEFAULT_ORIGIN).replace(/\/+$/, '');

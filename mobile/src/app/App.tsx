@@ -5,10 +5,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createApiClient, resolveEndpoint, type ApiClient } from '../api/client';
+import { createApiClient, type ApiClient } from '../api/client';
 import { ApiProvider } from '../api/hooks';
 import { device } from '../platform/device';
+import { configureSignIn } from '../platform/signIn';
 import { ToastHost } from '../platform/toast';
+import { apiEndpoint, signInSettings } from './config';
 import { RootNavigator } from './navigation';
 
 /** The process-wide services; tests build their own with fakes. */
@@ -30,7 +32,10 @@ export function AppProviders(props: {
 
 export default function App() {
   // one client and one store for the life of the process
-  const [client] = useState(() => createApiClient({ endpoint: resolveEndpoint() }));
+  const [client] = useState(() => {
+    configureSignIn(signInSettings());
+    return createApiClient({ endpoint: apiEndpoint() });
+  });
   const [store] = useState(() => createStore());
 
   useEffect(() => {

@@ -1,15 +1,30 @@
 // The providers' sign-in kits. Screens use `signInKit`, never a kit library directly; tests use
 // ./fake.
 import { platformSignIn } from './platformSignIn';
+import type { SignInSettings } from './settings';
 import type { SignInKit } from './types';
 
+export type { ProviderSetting, SignInSettings } from './settings';
 export type { ProviderIdentity, SignInKit, SignInOutcome, SignInProvider } from './types';
 
 let current: SignInKit | undefined;
+let settings: SignInSettings | undefined;
+
+/** Gives the kits the build's settings; the app does it once, before the first sign-in. */
+export function configureSignIn(chosen: SignInSettings): void {
+  settings = chosen;
+}
+
+// Before the app has passed its settings in, a sign-in fails with the reason.
+const notConfigured: SignInKit = {
+  signIn: async () => ({ kind: 'error', message: 'sign-in is not configured yet' }),
+};
 
 // Chosen on first use, so that tests which install a fake never touch the platform's kits.
 function active(): SignInKit {
-  current ??= platformSignIn();
+  if (current) return current;
+  if (!settings) return notConfigured;
+  current = platformSignIn(settings);
   return current;
 }
 

@@ -1,6 +1,7 @@
+import type { SignInSettings } from './settings';
 import type { SignInKit } from './types';
-import { unconfiguredKit } from './unconfiguredKit';
+import { createUnconfiguredKit } from './unconfiguredKit';
 
-export function platformSignIn(): SignInKit {
-  return unconfiguredKit;
+export function platformSignIn(settings: SignInSettings): SignInKit {
+  return createUnconfiguredKit(settings.providers);
 }

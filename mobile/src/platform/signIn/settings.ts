@@ -1,32 +1,16 @@
 import type { SignInProvider } from './types';
 
-/**
- * The registration values of the providers' kits, set per deployment. Expo writes EXPO_PUBLIC_*
- * variables into the bundle at build time, so each must be read exactly as written here.
- */
-export function providerSetting(provider: SignInProvider): { name: string; value: string } {
-  switch (provider) {
-    case 'GOOGLE':
-      return {
-        name: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
-        value: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
-      };
-    case 'FACEBOOK':
-      return {
-        name: 'EXPO_PUBLIC_FACEBOOK_APP_ID',
-        value: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '',
-      };
-    case 'APPLE':
-      return {
-        name: 'EXPO_PUBLIC_APPLE_SERVICE_ID',
-        value: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID ?? '',
-      };
-    case 'KAKAOTALK':
-      return {
-        name: 'EXPO_PUBLIC_KAKAO_APP_KEY',
-        value: process.env.EXPO_PUBLIC_KAKAO_APP_KEY ?? '',
-      };
-  }
+/** A provider's registration value, with the name of the build setting that carries it. */
+export interface ProviderSetting {
+  name: string;
+  value: string;
+}
+
+/** What the kits need of the build; the app passes it in once, at its start. */
+export interface SignInSettings {
+  /** Scheme, host and port of the course server (the development kit asks it for identities). */
+  serverOrigin: string;
+  providers: Readonly<Record<SignInProvider, ProviderSetting>>;
 }
 
 /** The method code the server knows the provider by: the first two letters of its name. */

@@ -1,5 +1,5 @@
 import { createDevelopmentKit } from './developmentKit';
-import { unconfiguredKit } from './unconfiguredKit';
+import { createUnconfiguredKit } from './unconfiguredKit';
 
 /** A kit whose server answers every request with `status`; it records the sign-ins it sends. */
 function kitAnswering(status: number, body: unknown, email: string | null = 'Ana@Example.com') {
@@ -57,9 +57,20 @@ describe('the development sign-in kit', () => {
 
 describe('a build without provider kits', () => {
   it('fails every sign-in and names the missing setting', async () => {
-    expect(await unconfiguredKit.signIn('KAKAOTALK')).toEqual({
+    const unset = (name: string) => ({ name, value: '' });
+    const kit = createUnconfiguredKit({
+      GOOGLE: unset('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
+      FACEBOOK: { name: 'EXPO_PUBLIC_FACEBOOK_APP_ID', value: 'app-1' },
+      APPLE: unset('EXPO_PUBLIC_APPLE_SERVICE_ID'),
+      KAKAOTALK: unset('EXPO_PUBLIC_KAKAO_APP_KEY'),
+    });
+    expect(await kit.signIn('KAKAOTALK')).toEqual({
       kind: 'error',
       message: 'KAKAOTALK sign-in is not configured: EXPO_PUBLIC_KAKAO_APP_KEY is not set',
+    });
+    expect(await kit.signIn('FACEBOOK')).toEqual({
+      kind: 'error',
+      message: 'FACEBOOK sign-in is not configured: this build carries no FACEBOOK sign-in kit',
     });
   });
 });

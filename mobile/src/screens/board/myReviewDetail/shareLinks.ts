@@ -1,4 +1,4 @@
-import { API_PATH, resolveEndpoint } from '../../../api/endpoint';
+import { apiEndpoint, buildSettings, serverOrigin } from '../../../app/config';
 
 /** LINE's public web share page; it takes the message in the query key `text`. */
 export const DEFAULT_LINE_SHARE_URL = 'https://line.me/R/share';
@@ -9,16 +9,15 @@ const withoutTrailingSlashes = (address: string) => address.replace(/\/+$/, '');
 
 /**
  * Scheme and host of the share pages. EXPO_PUBLIC_SHARE_URL names them; without it they are the
- * course server's, which serves the pages. Expo writes the setting into the bundle at build time,
- * so it must be read as written here.
+ * course server's, which serves the pages.
  */
 export function shareSiteBase(
-  setting: string | undefined = process.env.EXPO_PUBLIC_SHARE_URL,
-  apiEndpoint: string = resolveEndpoint(),
+  setting: string | undefined = buildSettings.shareUrl,
+  endpoint: string = apiEndpoint(),
 ): string {
   const chosen = setting?.trim();
   if (chosen) return withoutTrailingSlashes(chosen);
-  return withoutTrailingSlashes(apiEndpoint.slice(0, apiEndpoint.length - API_PATH.length));
+  return withoutTrailingSlashes(serverOrigin(endpoint));
 }
 
 /** The page that shows post `idx` to people without the app. */
@@ -34,7 +33,7 @@ export function shareTitle(subject: string | null | undefined): string {
 export function lineShareUrl(
   title: string,
   link: string,
-  setting: string | undefined = process.env.EXPO_PUBLIC_LINE_SHARE_URL,
+  setting: string | undefined = buildSettings.lineShareUrl,
 ): string {
   const page = setting?.trim() || DEFAULT_LINE_SHARE_URL;
   const joiner = page.includes('?') ? '&' : '?';
