@@ -56,6 +56,8 @@ function runExport(): Promise<void> {
   };
   // the export served by the course server talks to its own origin
   delete env.EXPO_PUBLIC_API_URL;
+  // a journey's failure artefacts carry the page's console, answers of the server included
+  env.EXPO_PUBLIC_LOG_LEVEL ??= 'debug';
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: mobileDir,

@@ -180,7 +180,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_MS,
     answerTimeoutMs = DEFAULT_ANSWER_TIMEOUT_MS,
     fetchImpl = (...args: Parameters<typeof fetch>) => fetch(...args),
-    log = (line: string) => console.log(line),
+    log = () => undefined,
   } = options;
 
   async function exchange(document: string, variables: Variables | undefined): Promise<Answer> {

@@ -10,7 +10,8 @@ import { ApiProvider } from '../api/hooks';
 import { device } from '../platform/device';
 import { configureSignIn } from '../platform/signIn';
 import { ToastHost } from '../platform/toast';
-import { apiEndpoint, signInSettings } from './config';
+import { isLogLevel, logger, setLogLevel } from '../util/log';
+import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { RootNavigator } from './navigation';
 
 /** The process-wide services; tests build their own with fakes. */
@@ -33,8 +34,9 @@ export function AppProviders(props: {
 export default function App() {
   // one client and one store for the life of the process
   const [client] = useState(() => {
+    if (isLogLevel(buildSettings.logLevel)) setLogLevel(buildSettings.logLevel);
     configureSignIn(signInSettings());
-    return createApiClient({ endpoint: apiEndpoint() });
+    return createApiClient({ endpoint: apiEndpoint(), log: logger.debug });
   });
   const [store] = useState(() => createStore());
 

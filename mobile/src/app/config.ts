@@ -12,6 +12,8 @@ export const buildSettings = {
   shareUrl: process.env.EXPO_PUBLIC_SHARE_URL,
   /** LINE's share page; its public one when unset. */
   lineShareUrl: process.env.EXPO_PUBLIC_LINE_SHARE_URL,
+  /** The console's level (debug, info, warn, error, silent); by the kind of build when unset. */
+  logLevel: process.env.EXPO_PUBLIC_LOG_LEVEL,
   /** The registration values of the providers' kits, with the names to ask for when missing. */
   providers: {
     GOOGLE: {

@@ -2,6 +2,8 @@
 // Server records key their texts by the lower code, the server's enumerations and the text tables
 // use the upper code, the member record stores full names ("Espanol" without the tilde).
 
+import { logger } from './log';
+
 export type LowerCode = 'en' | 'ko' | 'es' | 'zh' | 'ja' | 'vi' | 'th' | 'hi';
 export type UpperCode = Uppercase<LowerCode>;
 export type FullName =
@@ -51,7 +53,7 @@ function own<T extends object>(table: T, key: string): key is Extract<keyof T, s
 // A code or name outside the eight has no entry in the other form: that form is ''.
 function parseLanguage(input: string, caller: string): { code: string; fullName: string } {
   if (typeof input !== 'string' || input.length < 2) {
-    console.error(`Invalid language (util/${caller}): ${input}`);
+    logger.error(`Invalid language (util/${caller}): ${input}`);
     throw new Error(`Invalid Language (util/${caller}): ${input}`);
   }
   const lower = input.toLowerCase();

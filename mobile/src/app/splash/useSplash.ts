@@ -1,6 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { logger } from '../../util/log';
 import type { RootStackParamList } from '../routes';
 import { useSession } from '../session';
 
@@ -39,7 +40,7 @@ export function useSplash(navigation: SplashNavigation): void {
       if (!stored) return signedOut();
       const me = await session.refreshMember(stored);
       if (me.data?.getMe) {
-        console.log('[splash] member restored', me.data.getMe.memberId);
+        logger.debug('[splash] member restored', me.data.getMe.memberId);
         leaveRef.current('MainTab', SIGNED_IN_DELAY_MS);
       }
       if (me.error) signedOut();

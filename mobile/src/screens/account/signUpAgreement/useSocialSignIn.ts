@@ -7,6 +7,7 @@ import { useSession } from '../../../app/session';
 import { myInfo, token } from '../../../app/state';
 import { signInKit } from '../../../platform/signIn';
 import { toast } from '../../../platform/toast';
+import { logger } from '../../../util/log';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import type { PickerLanguage } from '../../../util/languages';
 
@@ -58,7 +59,7 @@ export function useSocialSignIn(navigation: AgreementNavigation, loading: Loadin
       const outcome = await signInKit.signIn(method);
       if (outcome.kind !== 'signedIn') {
         // a cancelled or failed provider sign-in leaves the screen as it was
-        if (outcome.kind === 'error') console.log(`sign-in kit: ${outcome.message}`);
+        if (outcome.kind === 'error') logger.warn(`sign-in kit: ${outcome.message}`);
         return;
       }
       const code = methodCode(method);

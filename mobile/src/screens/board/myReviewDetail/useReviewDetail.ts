@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { enterReviewDetail, myInfo, token } from '../../../app/state';
 import { share } from '../../../platform/share';
 import { toast } from '../../../platform/toast';
+import { logger } from '../../../util/log';
 import { lineShareUrl, mailBody, sharePageUrl, shareTitle } from './shareLinks';
 
 /** The menu sheet slides away in this time. */
@@ -203,7 +204,7 @@ export function useReviewDetail(
   };
 
   const shareBy = (channel: ShareChannel) => {
-    const log = (what: string) => (result: unknown) => console.log(what, result);
+    const log = (what: string) => (result: unknown) => logger.debug(what, result);
     switch (channel) {
       case 'copy':
         share.copyText(link).then(() => toast.show('Copied', 'short'), log('copy failed:'));

@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { enterReviewDetail, preventReviewRefresh, token } from '../../../app/state';
 import { backButton } from '../../../platform/backButton';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
+import { logger } from '../../../util/log';
 import { initialReviewList, PAGE_SIZE, reviewListReducer } from './reviewListReducer';
 
 export type ReviewListNavigation = Pick<
@@ -54,7 +55,7 @@ export function useReviewList(
       }).then(({ data, error }) => {
         pending.current = false;
         stopLoading();
-        if (error) console.log('reviews failed:', error.message);
+        if (error) logger.warn('reviews failed:', error.message);
         const posts = data?.getLive;
         if (!Array.isArray(posts)) return;
         const append = store.get(preventReviewRefresh);

@@ -6,6 +6,7 @@ import type { ApiError } from '../../../api/types';
 import { token } from '../../../app/state';
 import { imagePicker } from '../../../platform/imagePicker';
 import { toast } from '../../../platform/toast';
+import { logger } from '../../../util/log';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import {
   formProblem,
@@ -60,7 +61,7 @@ export function usePostForm({ initial, idx, navigation, loading }: PostFormOptio
           (picture) => {
             if (picture) dispatch({ type: 'fill', index, base64: picture.base64 });
           },
-          (error: unknown) => console.log('picture pick failed:', String(error)),
+          (error: unknown) => logger.warn('picture pick failed:', String(error)),
         )
         .finally(() => {
           picking.current = false;
