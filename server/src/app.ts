@@ -84,6 +84,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     await handle.close();
     throw error;
   }
+  const counters = new DatabaseCounterStore(handle.db, () => clock.now());
   const services: Services = {
     settings,
     db: handle.db,
@@ -96,8 +97,8 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
       settings.publicUrl,
       settings.maxPictureBytes,
     ),
-    limiter: new RateLimiter(() => clock.now()),
-    counters: new DatabaseCounterStore(handle.db, () => clock.now()),
+    limiter: new RateLimiter(counters),
+    counters,
     clock,
     log,
     changes,

@@ -1,43 +1,22 @@
+import type { CounterStore } from '../db/counters.js';
 import type { RateRule } from '../settings.js';
 import { fail } from '../errors.js';
 
-interface Window {
-  count: number;
-  resetAt: number;
-}
-
-/** Fixed-window counters per rule and key (a client address, an e-mail address), kept in memory. */
+/**
+ * Fixed-window limits per rule and key (a client address, an e-mail address), counted in the
+ * shared counter store, so that a limit holds however many instances answer a client.
+ */
 export class RateLimiter {
-  private windows = new Map<string, Window>();
-  private lastSweep = 0;
-
-  constructor(private now: () => number = Date.now) {}
+  // PostgreSQL text holds no NUL, so the parts are joined with ":" (rule names have none).
+  constructor(private counters: CounterStore) {}
 
   /** Counts one request under every key; refuses it when any key is over its limit. */
-  hit(ruleName: string, rule: RateRule, keys: string[]): void {
-    const now = this.now();
-    this.sweep(now);
+  async hit(ruleName: string, rule: RateRule, keys: string[]): Promise<void> {
     let refused = false;
     for (const key of keys) {
-      const id = `${ruleName}\u0000${key}`;
-      let window = this.windows.get(id);
-      if (!window || window.resetAt <= now) {
-        window = { count: 0, resetAt: now + rule.windowMs };
-        this.windows.set(id, window);
-      }
-      window.count += 1;
-      if (window.count > rule.limit) refused = true;
+      const { count } = await this.counters.add(`rate:${ruleName}:${key}`, rule.windowMs);
+      if (count > rule.limit) refused = true;
     }
     if (refused) fail('Too many attempts. Please wait a while and try again.', 'RATE_LIMITED');
-  }
-
-  reset(): void {
-    this.windows.clear();
-  }
-
-  private sweep(now: number): void {
-    if (now - this.lastSweep < 60_000) return;
-    this.lastSweep = now;
-    for (const [id, window] of this.windows) if (window.resetAt <= now) this.windows.delete(id);
   }
 }

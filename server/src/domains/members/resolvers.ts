@@ -144,7 +144,7 @@ async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
   const password = typeof pw === 'string' ? pw : '';
   if (!email || !password) fail('Please enter your email and password');
   // Requests per client address only: a count per e-mail would let strangers lock its owner out.
-  services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
+  await services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
   const ticket = await admitPasswordSignIn(services, ctx.ip, normEmail(email));
   const member = await services.db
     .selectFrom('member')
@@ -190,7 +190,7 @@ export const memberResolvers = {
       const hasEmail = typeof args.email === 'string' && args.email !== '';
       const hasName = typeof args.name === 'string' && args.name !== '';
       if (!hasEmail && !hasName) fail('Please enter an email or a name');
-      services.limiter.hit(
+      await services.limiter.hit(
         'duplicateCheck',
         services.settings.rateLimits.duplicateCheck,
         limitKeys(ctx),
@@ -219,7 +219,7 @@ export const memberResolvers = {
       if (args.loginType === 'NO') return emailLogin(ctx, args.id, args.pw);
       if (!(args.loginType in PROVIDER_NAMES)) fail('Unknown sign-in method');
       const { services } = ctx;
-      services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
+      await services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
       return socialLogin(ctx, args.loginType as SocialType, args.loginData);
     },
 
@@ -231,7 +231,7 @@ export const memberResolvers = {
     async findPW(_: unknown, args: { email: string }, ctx: RequestContext) {
       const { services } = ctx;
       const email = requireEmail(args.email);
-      services.limiter.hit(
+      await services.limiter.hit(
         'passwordMail',
         services.settings.rateLimits.passwordMail,
         limitKeys(ctx, `email:${normEmail(email)}`),
@@ -297,7 +297,7 @@ export const memberResolvers = {
       if (typeof args.ad !== 'boolean') fail('Invalid marketing consent');
       if (!isSubtitleLanguage(args.subtitle)) fail('Unknown subtitle language');
       if (!isStudyLanguage(args.language)) fail('Unknown study language');
-      services.limiter.hit(
+      await services.limiter.hit(
         'registration',
         services.settings.rateLimits.registration,
         limitKeys(ctx),
@@ -414,7 +414,7 @@ export const memberResolvers = {
       if (typeof args.current !== 'string' || args.current === '')
         fail('Please enter your current password');
       if (passwordVerdict(args.change) !== 'pass') fail(PASSWORD_RULE);
-      services.limiter.hit(
+      await services.limiter.hit(
         'signIn',
         services.settings.rateLimits.signIn,
         limitKeys(ctx, `member:${member.id}`),
