@@ -6,6 +6,7 @@ import { openChangeFeed, type ChangeFeed } from './db/changes.js';
 import { consoleMigrations, ensureDemoOperator } from './console/index.js';
 import { coreMigrations } from './db/coreMigrations.js';
 import { DatabaseCounterStore } from './db/counters.js';
+import { checkSharedSettings, instanceApplicationName } from './db/instances.js';
 import { withStartupLock } from './db/locks.js';
 import { runDueJobs, startJobs } from './jobs.js';
 import { outboxCleanupJob } from './mail/index.js';
@@ -43,14 +44,14 @@ export interface App {
   server: Server;
   /** Starts listening; answers the base address (http://host:port). */
   listen(port?: number, host?: string): Promise<string>;
-  close(): Promise<void>;
+  /**
+   * Stops the server. With `graceMs`, requests in flight get that long to finish (a drain) and
+   * only then are cut; `notReadyMs` answers readiness with 503 for that long before it stops
+   * taking connections.
+   */
+  close(options?: { graceMs?: number; notReadyMs?: number }): Promise<void>;
   /** Runs the timed jobs that are due now (tests; the server runs them by itself). */
   runDueJobs(): Promise<string[]>;
-}
-
-/** How an instance's own connections are named in pg_stat_activity (at most 63 characters). */
-export function instanceApplicationName(settings: Settings): string {
-  return `kelvora:${settings.databaseSchema || 'public'}`.slice(0, 63);
 }
 
 /** The executable schema with the resolvers of every domain. */
@@ -75,6 +76,9 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     await withStartupLock(handle.db, handle.kind, () =>
       migrate(handle.db, handle.kind, serverMigrations(domains)),
     );
+    if (handle.kind === 'postgres') {
+      await checkSharedSettings(handle.db, settings, (message) => log.warn(message));
+    }
     changes = await openChangeFeed(handle.db, handle.kind, log, {
       connectionString: settings.databaseUrl,
       schema: settings.databaseSchema || 'public',
@@ -121,8 +125,10 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   const stopJobs = options.timedJobs === false ? async () => {} : startJobs(services, jobs);
   const schema = buildExecutableSchema(domains.map((d) => d.resolvers));
   const yoga = createGraphQLServer(services, schema);
+  const lifecycle = { draining: false };
   const server = createHttpServer({
     services,
+    isDraining: () => lifecycle.draining,
     yoga,
     schema,
     routes: domains.flatMap((d) => d.routes ?? []),
@@ -133,6 +139,10 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   });
   // Idle keep-alive sockets must not hold the process open on close.
   server.keepAliveTimeout = 5000;
+  // While draining, every answer closes its connection, so that no new request follows on it.
+  server.prependListener('request', (_req, res) => {
+    if (lifecycle.draining) res.setHeader('Connection', 'close');
+  });
   let closed = false;
   return {
     services,
@@ -149,13 +159,26 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
       });
     },
     runDueJobs: () => runDueJobs(services, jobs),
-    async close() {
+    async close(options = {}) {
       if (closed) return;
       closed = true;
+      lifecycle.draining = true;
+      // Readiness answers 503 first, so that the load balancer stops sending before we stop taking.
+      if (options.notReadyMs) await new Promise((r) => setTimeout(r, options.notReadyMs));
       await new Promise<void>((resolve) => {
         if (!server.listening) return resolve();
-        server.close(() => resolve());
-        server.closeAllConnections();
+        const graceMs = options.graceMs ?? 0;
+        let force: NodeJS.Timeout | undefined;
+        // Stops taking connections; calls back once the requests in flight are answered.
+        server.close(() => {
+          clearTimeout(force);
+          resolve();
+        });
+        server.closeIdleConnections();
+        if (graceMs > 0) {
+          force = setTimeout(() => server.closeAllConnections(), graceMs);
+          force.unref();
+        } else server.closeAllConnections();
       });
       await stopJobs();
       await changes.close();

@@ -27,7 +27,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    app.close().then(
+    console.log(`${signal}: finishing the requests in flight, then stopping`);
+    app.close({ graceMs: settings.drainGraceMs, notReadyMs: settings.drainNotReadyMs }).then(
       () => process.exit(0),
       () => process.exit(1),
     );

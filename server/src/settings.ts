@@ -96,6 +96,10 @@ export interface Settings {
   demoOperatorPassword: string;
   /** The largest course zip the console takes. */
   maxCourseZipBytes: number;
+  /** On SIGTERM: readiness answers 503 this long before the server stops taking connections. */
+  drainNotReadyMs: number;
+  /** On SIGTERM: how long requests in flight may take before they are cut. */
+  drainGraceMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -219,6 +223,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoOperatorEmail: env.DEMO_OPERATOR_EMAIL || DEFAULT_DEMO_OPERATOR_EMAIL,
     demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || DEFAULT_DEMO_OPERATOR_PASSWORD,
     maxCourseZipBytes: int(env, 'MAX_COURSE_ZIP_BYTES', 256 * 1024 * 1024),
+    drainNotReadyMs: int(env, 'DRAIN_NOT_READY_MS', 0),
+    drainGraceMs: int(env, 'DRAIN_GRACE_MS', 10_000),
   };
   return { ...settings, ...overrides };
 }

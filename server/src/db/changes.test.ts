@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import pg from 'pg';
-import { createApp, instanceApplicationName, silentLogger, type App } from '../app.js';
+import { createApp, silentLogger, type App } from '../app.js';
+import { instanceApplicationName } from './instances.js';
 import { courseCacheOf } from '../domains/course/cache.js';
 import { loadCourse } from '../domains/course/loader.js';
 import {

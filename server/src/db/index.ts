@@ -32,7 +32,17 @@ export async function openDatabase(
       options: `-c search_path=${schema}`,
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    if (schema !== 'public') await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+    if (schema !== 'public') {
+      try {
+        await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+      } catch (error) {
+        // Another instance starting at the same moment created it first.
+        if ((error as { code?: string }).code !== '23505') {
+          await db.destroy();
+          throw error;
+        }
+      }
+    }
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(dirname(settings.databaseUrl), { recursive: true });

@@ -36,6 +36,8 @@ export interface HttpOptions {
   schema: GraphQLSchema;
   routes: Route[];
   interceptors: ApiInterceptor[];
+  /** True once the server is stopping: readiness answers 503 then. */
+  isDraining?: () => boolean;
 }
 
 export class HttpError extends Error {
@@ -290,8 +292,12 @@ export function createHttpServer(options: HttpOptions): Server {
       } else if (path.startsWith('/uploads/')) {
         if (!(await serveUpload(req, res, path.slice('/uploads/'.length), services)))
           sendText(res, 404, 'Not found');
+      } else if (path === '/health/live') {
+        // Liveness: the process answers; the database is the readiness check's business.
+        sendText(res, 200, 'alive');
       } else if (path === '/health') {
-        sendText(res, 200, 'ok');
+        if (options.isDraining?.()) sendText(res, 503, 'draining');
+        else sendText(res, 200, 'ok');
       } else {
         const route = routes.find(
           (r) =>
