@@ -47,7 +47,10 @@ export const authOperations = {
     async run(ctx, input) {
       const { services } = ctx;
       const email = input.email.trim().toLowerCase();
-      services.limiter.hit('consoleSignIn', services.settings.consoleSignInRate, [ctx.ip, email]);
+      await services.limiter.hit('consoleSignIn', services.settings.consoleSignInRate, [
+        ctx.ip,
+        email,
+      ]);
       const operator = await findOperatorByEmail(services.db, email);
       const passwordOk = await verifyPassword(input.password, operator?.pw_hash ?? '');
       if (!operator || !passwordOk) fail(WRONG, 'UNAUTHENTICATED');
