@@ -80,6 +80,36 @@ if (wanted('typecheck')) {
   }
 }
 
+// expo-doctor's checks that ask Expo's servers; a machine without a way out fails them whatever
+// the app holds, so they are tolerated. Every other check (the SDK, the Hermes regression, each
+// package in line with the SDK, duplicates, peers) must pass.
+const doctorChecksNeedingExpoServers = [
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Validate packages against React Native Directory package metadata',
+];
+
+function expoDoctor() {
+  const { stdout } = run('expo-doctor', 'npx', ['expo-doctor', '--verbose'], {
+    cwd: join(root, 'mobile'),
+    env: { EXPO_OFFLINE: '1' },
+    capture: true,
+  });
+  const failedChecks = [...stdout.matchAll(/^✖ (.+)$/gm)].map((match) => match[1].trim());
+  const ranChecks = /^\d+\/\d+ checks passed/m.test(stdout);
+  const unexpected = [...new Set(failedChecks)].filter(
+    (title) => !doctorChecksNeedingExpoServers.includes(title),
+  );
+  if (ranChecks && unexpected.length === 0) passed += 1;
+  else {
+    failed += 1;
+    failures.push(
+      ranChecks ? `expo-doctor (${unexpected.join('; ')})` : 'expo-doctor (did not run)',
+    );
+  }
+}
+
+if (wanted('doctor')) expoDoctor();
+
 if (wanted('bundle')) {
   // the phone bundle must keep building (the browser journeys build the web one)
   const out = mkdtempSync(join(tmpdir(), 'kelvora-android-'));

@@ -38,12 +38,18 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { Base64: 'base64' },
-  readAsStringAsync: jest.fn(async (uri: string) => `base64 of ${uri}`),
-  deleteAsync: jest.fn(async (uri: string) => {
-    mockCalls.push(`delete ${uri}`);
-  }),
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly exists = true;
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    base64 = async () => `base64 of ${this.uri}`;
+    delete = () => {
+      mockCalls.push(`delete ${this.uri}`);
+    };
+  },
 }));
 
 const library = Picker.launchImageLibraryAsync as jest.Mock;

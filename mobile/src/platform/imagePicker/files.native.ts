@@ -1,10 +1,12 @@
-import { deleteAsync, EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 
 /** The file's bytes as base64 text. */
 export function readFileBase64(uri: string): Promise<string> {
-  return readAsStringAsync(uri, { encoding: EncodingType.Base64 });
+  return new File(uri).base64();
 }
 
-export function removeFile(uri: string): Promise<void> {
-  return deleteAsync(uri, { idempotent: true });
+/** Removes the file; a file that is already gone is not an error. */
+export async function removeFile(uri: string): Promise<void> {
+  const file = new File(uri);
+  if (file.exists) file.delete();
 }
