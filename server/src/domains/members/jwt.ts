@@ -1,81 +1,105 @@
-import { createHmac, createPublicKey, timingSafeEqual, verify, type JsonWebKey } from 'node:crypto';
+import {
+  createRemoteJWKSet,
+  errors,
+  jwtVerify,
+  SignJWT,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
 
-/** Minimal JSON Web Tokens: HS256 for the development provider, RS256 and ES256 against published keys. */
+/** JSON Web Tokens through jose: HS256 for the development provider, RS256 and ES256 against published keys. */
 
-export type Claims = Record<string, unknown>;
+export type Claims = JWTPayload;
 
-interface Header {
-  alg?: string;
-  kid?: string;
-  typ?: string;
+/** Clocks of phones, providers and this server may differ by up to a minute. */
+const CLOCK_TOLERANCE_SECONDS = 60;
+
+/** What a token must say to be accepted. */
+export interface Expectations {
+  issuers: string[];
+  audiences: string[];
+  nowMs: number;
 }
 
-export interface DecodedJwt {
-  header: Header;
-  claims: Claims;
-  signedPart: string;
-  signature: Buffer;
+const secretKey = (secret: string) => new TextEncoder().encode(secret);
+
+export function signHs256(claims: Claims, secret: string): Promise<string> {
+  return new SignJWT(claims)
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .sign(secretKey(secret));
 }
 
-const b64 = (value: string) => Buffer.from(value, 'base64url');
+// What jose throws for a token that is malformed, forged, expired or meant for someone else. Anything
+// else (a key set that cannot be fetched or read) is the provider's fault and goes up to be logged.
+const REFUSALS = [
+  errors.JWTExpired,
+  errors.JWTClaimValidationFailed,
+  errors.JWTInvalid,
+  errors.JWSInvalid,
+  errors.JWSSignatureVerificationFailed,
+  errors.JOSEAlgNotAllowed,
+  errors.JOSENotSupported,
+  errors.JWKSNoMatchingKey,
+  errors.JWKSMultipleMatchingKeys,
+];
 
-export function decodeJwt(token: string): DecodedJwt | null {
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]*$/.test(p))) return null;
+async function verified(
+  token: string,
+  key: JWTVerifyGetKey,
+  algorithms: string[],
+  { issuers, audiences, nowMs }: Expectations,
+): Promise<Claims | null> {
   try {
-    const header = JSON.parse(b64(parts[0]).toString('utf8')) as Header;
-    const claims = JSON.parse(b64(parts[1]).toString('utf8')) as Claims;
-    if (!header || typeof header !== 'object' || !claims || typeof claims !== 'object') return null;
-    return { header, claims, signedPart: `${parts[0]}.${parts[1]}`, signature: b64(parts[2]) };
-  } catch {
-    return null;
+    const { payload } = await jwtVerify(token, key, {
+      algorithms,
+      issuer: issuers,
+      audience: audiences,
+      currentDate: new Date(nowMs),
+      clockTolerance: CLOCK_TOLERANCE_SECONDS,
+      requiredClaims: ['exp'],
+    });
+    // jose weighs the issue time only against a maximum age; one from the future is refused too.
+    if (typeof payload.iat === 'number' && payload.iat > nowMs / 1000 + CLOCK_TOLERANCE_SECONDS) {
+      return null;
+    }
+    return payload;
+  } catch (error) {
+    if (REFUSALS.some((refusal) => error instanceof refusal)) return null;
+    throw error;
   }
 }
 
-export function signHs256(claims: Claims, secret: string): string {
-  const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
-  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  const signature = createHmac('sha256', secret).update(`${header}.${body}`).digest('base64url');
-  return `${header}.${body}.${signature}`;
+/** The claims of an HS256 token signed with `secret`, or null when it is not acceptable. */
+export function verifyHs256(
+  token: string,
+  secret: string,
+  expectations: Expectations,
+): Promise<Claims | null> {
+  return verified(token, () => secretKey(secret), ['HS256'], expectations);
 }
 
-export function verifyHs256(jwt: DecodedJwt, secret: string): boolean {
-  if (jwt.header.alg !== 'HS256') return false;
-  const expected = createHmac('sha256', secret).update(jwt.signedPart).digest();
-  return expected.length === jwt.signature.length && timingSafeEqual(expected, jwt.signature);
-}
+const keySets = new Map<string, JWTVerifyGetKey>();
 
-export function verifyWithJwk(jwt: DecodedJwt, jwk: JsonWebKey): boolean {
-  try {
-    const key = createPublicKey({ key: jwk, format: 'jwk' });
-    if (jwt.header.alg === 'RS256' && jwk.kty === 'RSA') {
-      return verify('RSA-SHA256', Buffer.from(jwt.signedPart), key, jwt.signature);
-    }
-    if (jwt.header.alg === 'ES256' && jwk.kty === 'EC') {
-      return verify(
-        'SHA256',
-        Buffer.from(jwt.signedPart),
-        { key, dsaEncoding: 'ieee-p1363' },
-        jwt.signature,
-      );
-    }
-  } catch {
-    return false;
+// Providers rotate keys: a set is fetched again after an hour, and an unknown key id fetches it
+// again at most once a minute.
+function keySetAt(url: string): JWTVerifyGetKey {
+  let keySet = keySets.get(url);
+  if (!keySet) {
+    keySet = createRemoteJWKSet(new URL(url), {
+      timeoutDuration: 5000,
+      cacheMaxAge: 60 * 60 * 1000,
+      cooldownDuration: 60 * 1000,
+    });
+    keySets.set(url, keySet);
   }
-  return false;
+  return keySet;
 }
 
-/** Checks expiry, issuer and audience; clock skew of one minute. */
-export function claimsValid(
-  claims: Claims,
-  nowMs: number,
-  issuers: string[],
-  audiences: string[],
-): boolean {
-  const now = nowMs / 1000;
-  if (typeof claims.exp !== 'number' || claims.exp < now - 60) return false;
-  if (typeof claims.iat === 'number' && claims.iat > now + 60) return false;
-  if (typeof claims.iss !== 'string' || !issuers.includes(claims.iss)) return false;
-  const aud = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  return aud.some((a) => typeof a === 'string' && audiences.includes(a));
+/** The claims of an RS256 or ES256 token signed by a key of the set published at `jwksUrl`. */
+export function verifyWithKeySet(
+  token: string,
+  jwksUrl: string,
+  expectations: Expectations,
+): Promise<Claims | null> {
+  return verified(token, keySetAt(jwksUrl), ['RS256', 'ES256'], expectations);
 }

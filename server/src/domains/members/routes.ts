@@ -73,7 +73,7 @@ async function devIdentity(
     sendText(res, 400, 'provider must be FA, GO, AP or KA, and identifier non-empty');
     return;
   }
-  const credential = issueDevCredential(services, provider as SocialType, {
+  const credential = await issueDevCredential(services, provider as SocialType, {
     identifier,
     email: typeof body.email === 'string' ? body.email : '',
     name: typeof body.name === 'string' ? body.name : '',

@@ -191,6 +191,8 @@ describe('social sign-in against provider keys', () => {
       ['other audience', { aud: 'someone-else' }],
       ['other issuer', { iss: 'https://evil.example' }],
       ['expired', { exp: now - 3600 }],
+      ['without an expiry', { exp: undefined }],
+      ['issued in the future', { iat: now + 3600 }],
     ] as const) {
       const refused = await s.gql(LOGIN_SOCIAL, {
         loginType: 'GO',

@@ -1,14 +1,6 @@
-import type { JsonWebKey } from 'node:crypto';
 import type { Services } from '../../context.js';
 import { fail } from '../../errors.js';
-import {
-  claimsValid,
-  decodeJwt,
-  signHs256,
-  verifyHs256,
-  verifyWithJwk,
-  type Claims,
-} from './jwt.js';
+import { signHs256, verifyHs256, verifyWithKeySet, type Claims } from './jwt.js';
 
 export type SocialType = 'FA' | 'GO' | 'AP' | 'KA';
 
@@ -30,11 +22,11 @@ export interface VerifiedIdentity {
 const DEV_ISSUER = 'kelvora-dev';
 
 /** A credential of the development identity provider, valid for ten minutes. */
-export function issueDevCredential(
+export async function issueDevCredential(
   services: Services,
   provider: SocialType,
   identity: { identifier: string; email: string; name: string },
-): string {
+): Promise<string> {
   const now = Math.floor(services.clock.now() / 1000);
   return signHs256(
     {
@@ -51,35 +43,10 @@ export function issueDevCredential(
   );
 }
 
-interface KeySet {
-  keys: JsonWebKey[];
-  fetchedAt: number;
-}
-
-const keySets = new Map<string, KeySet>();
-
 async function fetchJson(url: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(url, { ...init, signal: AbortSignal.timeout(5000) });
   if (!response.ok) throw new Error(`${response.status} from the provider`);
   return response.json();
-}
-
-async function keyFor(
-  url: string,
-  kid: string | undefined,
-  now: number,
-): Promise<JsonWebKey | null> {
-  const find = (set: KeySet | undefined) =>
-    set?.keys.find((k) => (kid ? (k as { kid?: string }).kid === kid : true)) ?? null;
-  let set = keySets.get(url);
-  const stale = !set || now - set.fetchedAt > 60 * 60 * 1000;
-  // Providers rotate keys: an unknown key id fetches the set again, at most once a minute.
-  if (stale || (!find(set) && now - (set?.fetchedAt ?? 0) > 60 * 1000)) {
-    const body = (await fetchJson(url)) as { keys?: JsonWebKey[] };
-    set = { keys: Array.isArray(body.keys) ? body.keys : [], fetchedAt: now };
-    keySets.set(url, set);
-  }
-  return find(set);
 }
 
 async function verifyIdToken(
@@ -89,12 +56,8 @@ async function verifyIdToken(
   issuers: string[],
   audiences: string[],
 ): Promise<Claims | null> {
-  const jwt = decodeJwt(token);
-  if (!jwt || audiences.length === 0) return null;
-  const now = services.clock.now();
-  const key = await keyFor(jwksUrl, jwt.header.kid, now);
-  if (!key || !verifyWithJwk(jwt, key)) return null;
-  return claimsValid(jwt.claims, now, issuers, audiences) ? jwt.claims : null;
+  if (audiences.length === 0) return null;
+  return verifyWithKeySet(token, jwksUrl, { issuers, audiences, nowMs: services.clock.now() });
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -169,16 +132,18 @@ async function verifyKakao(services: Services, token: string): Promise<VerifiedI
   };
 }
 
-function verifyDev(services: Services, type: SocialType, token: string): VerifiedIdentity | null {
-  const jwt = decodeJwt(token);
-  if (!jwt || jwt.claims.iss !== DEV_ISSUER) return null;
-  if (!verifyHs256(jwt, services.settings.devIdentitySecret)) return null;
-  if (!claimsValid(jwt.claims, services.clock.now(), [DEV_ISSUER], [type])) return null;
-  return {
-    subject: text(jwt.claims.sub),
-    email: text(jwt.claims.email),
-    name: text(jwt.claims.name),
-  };
+async function verifyDev(
+  services: Services,
+  type: SocialType,
+  token: string,
+): Promise<VerifiedIdentity | null> {
+  const claims = await verifyHs256(token, services.settings.devIdentitySecret, {
+    issuers: [DEV_ISSUER],
+    audiences: [type],
+    nowMs: services.clock.now(),
+  });
+  if (!claims) return null;
+  return { subject: text(claims.sub), email: text(claims.email), name: text(claims.name) };
 }
 
 /** Verifies a provider's credential with the provider, or refuses the sign-in. */
@@ -192,7 +157,7 @@ export async function verifySocialCredential(
     fail(`Sign-in with ${provider} needs the credential of ${provider}`, 'UNAUTHENTICATED');
   }
   let identity: VerifiedIdentity | null = null;
-  if (services.settings.devIdentity) identity = verifyDev(services, type, credential);
+  if (services.settings.devIdentity) identity = await verifyDev(services, type, credential);
   if (!identity) {
     try {
       if (type === 'GO') identity = await verifyGoogle(services, credential);
