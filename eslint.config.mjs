@@ -13,6 +13,8 @@ export default tseslint.config(
       'server/course/demo/**',
       'e2e/artifacts/**',
       '**/*.d.ts',
+      // written by npm run codegen
+      '**/*.generated.ts',
     ],
   },
   js.configs.recommended,

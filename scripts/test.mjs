@@ -71,6 +71,8 @@ if (wanted('lint')) {
 }
 
 if (wanted('typecheck')) {
+  // the checked-in schema and operation types must be what the schema and the catalogue give
+  check('generated types', 'npm', ['run', 'codegen', '-w', 'server', '--silent', '--', '--check']);
   check('types (app, native files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.json', '--noEmit']);
   check('types (app, web files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.web.json', '--noEmit']);
   for (const workspace of ['server', 'e2e']) {

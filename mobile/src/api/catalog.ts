@@ -6,16 +6,13 @@
 //
 // This file imports neither React nor React Native, so node (the server's contract test) can load it.
 
-import type { ErrorPolicy, ScreenDocument } from './types';
 import type {
-  BannerAndBackgroundData,
-  BannerData,
-  LoginType,
-  MutationSocialLoginData,
-  PasswordMailData,
-  RecoveryCheckData,
-  TermsData,
-} from './records';
+  OperationData,
+  OperationVariables,
+  StudyLanguageEnum,
+  SubtitleTypeEnum,
+} from './operations.generated';
+import type { ErrorPolicy, ScreenDocument } from './types';
 
 export type OperationKind = 'query' | 'mutation';
 
@@ -356,38 +353,18 @@ export type MutationName = {
   [K in CatalogName]: Catalog[K]['kind'] extends 'mutation' ? K : never;
 }[CatalogName];
 
-// The variables record of an entry, derived from its description so the two cannot drift apart:
-// required variables are required keys, the others may be left out (the server then sees their
-// arguments as not given).
+// Screens carry languages as the plain upper codes that the language helpers give; the server
+// refuses an unknown one.
+type LanguageCode = StudyLanguageEnum | SubtitleTypeEnum;
+type WithLanguageCodes<T> = T extends LanguageCode ? string : T;
 
-type Simplify<T> = { [K in keyof T]: T[K] } & {};
-
-type ValueOf<T extends string> = T extends `[${infer Item}]`
-  ? ValueOf<Item>[]
-  : T extends `${infer Inner}!`
-    ? ValueOf<Inner>
-    : T extends 'String'
-      ? string
-      : T extends 'Int'
-        ? number
-        : T extends 'Boolean'
-          ? boolean
-          : T extends 'LoginTypeEnum'
-            ? LoginType
-            : T extends 'MutationSocialLoginData'
-              ? MutationSocialLoginData
-              : // StudyLanguageEnum and SubtitleTypeEnum: the upper code of a language
-                string;
-
-type VariablesFrom<V extends readonly VariableDescription[]> = Simplify<
-  {
-    [D in V[number] as D[1] extends `${string}!` ? D[0] : never]: ValueOf<D[1]>;
-  } & {
-    [D in V[number] as D[1] extends `${string}!` ? never : D[0]]?: ValueOf<D[1]> | null;
-  }
->;
-
-export type VariablesOf<K extends CatalogName> = VariablesFrom<Catalog[K]['variables']>;
+/**
+ * The variables record of an entry, generated from its document: required variables are required
+ * keys, the others may be left out (the server then sees their arguments as not given).
+ */
+export type VariablesOf<K extends CatalogName> = {
+  [F in keyof OperationVariables[K]]: WithLanguageCodes<OperationVariables[K][F]>;
+};
 
 // Forming a document.
 
@@ -436,17 +413,20 @@ export function isCatalogName(name: string): name is CatalogName {
 
 // Screen documents.
 
-function screenDocument<D, V = Record<string, never>>(
-  name: string,
+type ScreenDocumentName = Exclude<keyof OperationData, CatalogName>;
+
+// Typed by its name: the generated data and variables types of the document of that name.
+function screenDocument<N extends ScreenDocumentName>(
+  name: N,
   kind: OperationKind,
   policy: ErrorPolicy,
   document: string,
-): ScreenDocument<D, V> {
+): ScreenDocument<OperationData[N], OperationVariables[N]> {
   return { name, kind, policy, document };
 }
 
 /** Forgotten password: is the address registered? The error "Exist Email" means it is. */
-export const recoveryCheckDocument = screenDocument<RecoveryCheckData, { email?: string | null }>(
+export const recoveryCheckDocument = screenDocument(
   'recoveryCheck',
   'query',
   'all',
@@ -454,26 +434,34 @@ export const recoveryCheckDocument = screenDocument<RecoveryCheckData, { email?:
 );
 
 /** Forgotten password: mail a temporary password; any data that arrives counts as sent. */
-export const passwordMailDocument = screenDocument<PasswordMailData, { email: string }>(
+export const passwordMailDocument = screenDocument(
   'passwordMail',
   'query',
   'ignore',
   'query passwordMail($email: String!) { findPW(email: $email) }',
 );
 
-const serviceTermsDocument = screenDocument<TermsData>(
+const serviceTermsDocument = screenDocument(
   'serviceTerms',
   'query',
   'all',
   'query serviceTerms { getConfig { getService } }',
 );
 
-const privacyPolicyDocument = screenDocument<TermsData>(
+const privacyPolicyDocument = screenDocument(
   'privacyPolicy',
   'query',
   'all',
   'query privacyPolicy { getConfig { getPrivacy } }',
 );
+
+/** Either text of the terms screen: the document selects only the one asked for. */
+export type TermsData = {
+  getConfig: Partial<
+    NonNullable<OperationData['serviceTerms']['getConfig']> &
+      NonNullable<OperationData['privacyPolicy']['getConfig']>
+  > | null;
+};
 
 /** The terms screen: the terms of service for type "term", the privacy policy for any other. */
 export function termsDocument(type: string): ScreenDocument<TermsData> {
@@ -481,7 +469,7 @@ export function termsDocument(type: string): ScreenDocument<TermsData> {
 }
 
 /** The start screens of the classes and the finish screen: background and banner together. */
-export const studyBannerDocument = screenDocument<BannerAndBackgroundData>(
+export const studyBannerDocument = screenDocument(
   'studyBanner',
   'query',
   'ignore',
@@ -489,7 +477,7 @@ export const studyBannerDocument = screenDocument<BannerAndBackgroundData>(
 );
 
 /** My page: the banner alone. */
-export const myPageBannerDocument = screenDocument<BannerData>(
+export const myPageBannerDocument = screenDocument(
   'myPageBanner',
   'query',
   'ignore',

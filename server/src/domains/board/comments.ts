@@ -7,6 +7,7 @@ import { requireMember } from '../members/sessions.js';
 import { requireMayWrite } from './bans.js';
 import { checkText, requireWriter } from './posts.js';
 import { findVisiblePost, threadOrder, viewerOf, withReplies, type Viewer } from './read.js';
+import type { MutationSetLiveCommentArgs, Resolvers } from '../../schema.generated.js';
 
 export const COMMENT_MAX = 1000;
 
@@ -88,11 +89,7 @@ async function addComment(
 
 export const commentResolvers = {
   Mutation: {
-    async setLiveComment(
-      _: unknown,
-      args: { session: string; idx: number; content: string; comment_idx?: number | null },
-      ctx: RequestContext,
-    ) {
+    async setLiveComment(_: unknown, args: MutationSetLiveCommentArgs, ctx: RequestContext) {
       const { db, clock } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const viewer = (await viewerOf(db, member)) as Viewer;
@@ -121,4 +118,4 @@ export const commentResolvers = {
       return comment.idx;
     },
   },
-};
+} satisfies Resolvers;

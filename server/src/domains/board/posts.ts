@@ -15,6 +15,16 @@ import {
   visiblePosts,
   type PostRow,
 } from './read.js';
+import type {
+  MutationSendReportArgs,
+  MutationSetBlockArgs,
+  MutationSetLiveArgs,
+  MutationSetLiveEstimateArgs,
+  MutationSetLiveHideArgs,
+  QueryGetLiveArgs,
+  QueryGetLiveDetailArgs,
+  Resolvers,
+} from '../../schema.generated.js';
 
 export const MAX_PICTURES = 4;
 export const SUBJECT_MAX = 200;
@@ -84,23 +94,14 @@ export async function deletePostRows(trx: Kysely<Database>, idxs: number[]): Pro
   return rows.flatMap((r) => parsePics(r.pics));
 }
 
-interface SetLiveArgs {
-  session: string;
-  subject: string;
-  content: string;
-  img?: (string | null)[] | null;
-  idx?: number | null;
-  deleteImg?: (number | null)[] | null;
-}
-
-function newPictures(img: SetLiveArgs['img']): string[] {
+function newPictures(img: MutationSetLiveArgs['img']): string[] {
   return (img ?? []).filter((p): p is string => typeof p === 'string' && p !== '');
 }
 
 async function createPost(
   ctx: RequestContext,
   memberId: number,
-  args: SetLiveArgs,
+  args: MutationSetLiveArgs,
 ): Promise<number> {
   const { services } = ctx;
   checkText(args.subject, 'title', SUBJECT_MAX);
@@ -131,7 +132,7 @@ async function createPost(
 }
 
 /** The stored pictures that stay, or a refusal naming a position that is not there. */
-function keptPictures(pics: string[], deleteImg: SetLiveArgs['deleteImg']): string[] {
+function keptPictures(pics: string[], deleteImg: MutationSetLiveArgs['deleteImg']): string[] {
   const removed = new Set<number>();
   for (const position of deleteImg ?? []) {
     if (typeof position !== 'number' || position < 0 || position >= pics.length) {
@@ -146,7 +147,7 @@ async function changePost(
   ctx: RequestContext,
   memberId: number,
   post: PostRow,
-  args: SetLiveArgs,
+  args: MutationSetLiveArgs,
 ): Promise<number> {
   const { services } = ctx;
   requireWriter(post, memberId, 'Only the writer can change this post');
@@ -191,16 +192,7 @@ async function deletePost(ctx: RequestContext, memberId: number, post: PostRow):
 
 export const postResolvers = {
   Query: {
-    async getLive(
-      _: unknown,
-      args: {
-        session?: string | null;
-        from?: number | null;
-        limit?: number | null;
-        id?: string | null;
-      },
-      ctx: RequestContext,
-    ) {
+    async getLive(_: unknown, args: QueryGetLiveArgs, ctx: RequestContext) {
       const { db } = ctx.services;
       const page = readPage(args.from, args.limit, PAGE_SIZE, 100);
       const viewer = await viewerOf(db, await optionalMember(ctx, args.session));
@@ -213,11 +205,7 @@ export const postResolvers = {
       return postRecords(ctx.services, rows, viewer);
     },
 
-    async getLiveDetail(
-      _: unknown,
-      args: { session?: string | null; idx?: number | null; addView?: boolean | null },
-      ctx: RequestContext,
-    ) {
+    async getLiveDetail(_: unknown, args: QueryGetLiveDetailArgs, ctx: RequestContext) {
       const { db } = ctx.services;
       const viewer = await viewerOf(db, await optionalMember(ctx, args.session));
       const post = await requireVisiblePost(db, args.idx, viewer);
@@ -234,7 +222,7 @@ export const postResolvers = {
   },
 
   Mutation: {
-    async setLive(_: unknown, args: SetLiveArgs, ctx: RequestContext) {
+    async setLive(_: unknown, args: MutationSetLiveArgs, ctx: RequestContext) {
       const member = await requireMember(ctx, args.session);
       const deleting = args.subject === '' && args.content === '';
       // A member stopped by an operator may still delete what they wrote.
@@ -248,11 +236,7 @@ export const postResolvers = {
       return changePost(ctx, member.id, post, args);
     },
 
-    async setLiveEstimate(
-      _: unknown,
-      args: { session: string; idx: number; isLike?: boolean | null },
-      ctx: RequestContext,
-    ) {
+    async setLiveEstimate(_: unknown, args: MutationSetLiveEstimateArgs, ctx: RequestContext) {
       const { db, clock } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const post = await requireVisiblePost(db, args.idx, await viewerOf(db, member));
@@ -272,11 +256,7 @@ export const postResolvers = {
       return true;
     },
 
-    async setLiveHide(
-      _: unknown,
-      args: { session: string; idx: number; isHide?: boolean | null },
-      ctx: RequestContext,
-    ) {
+    async setLiveHide(_: unknown, args: MutationSetLiveHideArgs, ctx: RequestContext) {
       const { db, clock } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const post = await requireVisiblePost(db, args.idx, await viewerOf(db, member));
@@ -289,7 +269,7 @@ export const postResolvers = {
       return true;
     },
 
-    async setBlock(_: unknown, args: { session: string; email: string }, ctx: RequestContext) {
+    async setBlock(_: unknown, args: MutationSetBlockArgs, ctx: RequestContext) {
       const { db, clock } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const target = await db
@@ -307,11 +287,7 @@ export const postResolvers = {
       return true;
     },
 
-    async sendReport(
-      _: unknown,
-      args: { session: string; idx: number; board?: string | null },
-      ctx: RequestContext,
-    ) {
+    async sendReport(_: unknown, args: MutationSendReportArgs, ctx: RequestContext) {
       const { db, clock, log } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const board = args.board ?? 'live';
@@ -327,4 +303,4 @@ export const postResolvers = {
       return true;
     },
   },
-};
+} satisfies Resolvers;

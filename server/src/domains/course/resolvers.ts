@@ -12,6 +12,20 @@ import {
   type LectureEntry,
 } from './cache.js';
 import { recordPhase, type Phase } from './progress.js';
+import type {
+  MutationSetLearnArgs,
+  MutationSetSpeakTrainingArgs,
+  MutationSetWordTrainingArgs,
+  QueryGetConfigArgs,
+  QueryGetLectureByNumberArgs,
+  QueryGetLecturesArgs,
+  StudyLanguageEnum,
+} from '../../schema.generated.js';
+
+/** What getConfig answers: the fields of Config resolve from the Study Language it was asked for. */
+export interface ConfigParent {
+  language: StudyLanguageEnum | null;
+}
 
 /** Where a member's own values go in a prepared lecture page. */
 export type Slot = { kind: 'learn' | 'spoken' | 'tested'; lecture: number } | { kind: 'progress' };
@@ -64,7 +78,7 @@ export function levelOf(course: LanguageCourse, chapter: unknown) {
 function phaseResolver(phase: Phase) {
   return async (
     _: unknown,
-    args: { idx: number; language: string; session: string },
+    args: MutationSetLearnArgs | MutationSetSpeakTrainingArgs | MutationSetWordTrainingArgs,
     ctx: RequestContext,
   ) => {
     const member = await requireMember(ctx, args.session);
@@ -78,7 +92,7 @@ function phaseResolver(phase: Phase) {
 
 export const courseResolvers = {
   Query: {
-    getConfig: (_: unknown, args: { language?: string | null }) => {
+    getConfig: (_: unknown, args: QueryGetConfigArgs): ConfigParent => {
       if (
         args.language !== undefined &&
         args.language !== null &&
@@ -89,11 +103,7 @@ export const courseResolvers = {
       return { language: args.language ?? null };
     },
 
-    async getLectures(
-      _: unknown,
-      args: { session: string; language: string; chapter: number },
-      ctx: CourseRequestContext,
-    ) {
+    async getLectures(_: unknown, args: QueryGetLecturesArgs, ctx: CourseRequestContext) {
       const template = ctx.lectureTemplate;
       const member = template ? null : await requireMember(ctx, args.session);
       const course = await languageCourse(ctx, args.language);
@@ -130,11 +140,7 @@ export const courseResolvers = {
       };
     },
 
-    async getLectureByNumber(
-      _: unknown,
-      args: { language: string; session: string; lectureNumber: number },
-      ctx: RequestContext,
-    ) {
+    async getLectureByNumber(_: unknown, args: QueryGetLectureByNumberArgs, ctx: RequestContext) {
       const member = await requireMember(ctx, args.session);
       const course = await languageCourse(ctx, args.language);
       if (!Number.isInteger(args.lectureNumber) || args.lectureNumber < 1)
@@ -148,11 +154,7 @@ export const courseResolvers = {
   },
 
   Config: {
-    async getChapterCountForST(
-      parent: { language: string | null },
-      _: unknown,
-      ctx: RequestContext,
-    ) {
+    async getChapterCountForST(parent: ConfigParent, _: unknown, ctx: RequestContext) {
       if (!parent.language) fail('Please choose a study language');
       const cache = await courseCacheOf(ctx.services).current();
       return cache.languages.get(parent.language)?.levels.length ?? 0;

@@ -17,6 +17,18 @@ import {
 } from './sessions.js';
 import { admitPasswordSignIn } from './signInGuard.js';
 import { PROVIDER_NAMES, verifySocialCredential, type SocialType } from './social.js';
+import type {
+  MutationChangePasswordArgs,
+  MutationExitMemberArgs,
+  MutationJoinMemberArgs,
+  MutationLogoutArgs,
+  MutationSetMeArgs,
+  QueryCheckDuplicateArgs,
+  QueryFindPwArgs,
+  QueryGetLoginArgs,
+  QueryGetMeArgs,
+  Resolvers,
+} from '../../schema.generated.js';
 
 const WRONG_LOGIN = 'Wrong email or password';
 export const EXIST_EMAIL = 'Exist Email';
@@ -91,17 +103,10 @@ export async function memberRecord(services: Services, member: MemberRow) {
   };
 }
 
-interface SocialData {
-  identifier?: string | null;
-  name?: string | null;
-  email?: string | null;
-  credential?: string | null;
-}
-
 async function socialLogin(
   ctx: RequestContext,
   type: SocialType,
-  data: SocialData | null | undefined,
+  data: QueryGetLoginArgs['loginData'],
 ) {
   const { services } = ctx;
   const identity = await verifySocialCredential(services, type, data?.credential);
@@ -181,11 +186,7 @@ async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
 
 export const memberResolvers = {
   Query: {
-    async checkDuplicate(
-      _: unknown,
-      args: { session?: string | null; email?: string | null; name?: string | null },
-      ctx: RequestContext,
-    ) {
+    async checkDuplicate(_: unknown, args: QueryCheckDuplicateArgs, ctx: RequestContext) {
       const { services } = ctx;
       const hasEmail = typeof args.email === 'string' && args.email !== '';
       const hasName = typeof args.name === 'string' && args.name !== '';
@@ -206,16 +207,7 @@ export const memberResolvers = {
       return true;
     },
 
-    async getLogin(
-      _: unknown,
-      args: {
-        id?: string | null;
-        pw?: string | null;
-        loginType: string;
-        loginData?: SocialData | null;
-      },
-      ctx: RequestContext,
-    ) {
+    async getLogin(_: unknown, args: QueryGetLoginArgs, ctx: RequestContext) {
       if (args.loginType === 'NO') return emailLogin(ctx, args.id, args.pw);
       if (!(args.loginType in PROVIDER_NAMES)) fail('Unknown sign-in method');
       const { services } = ctx;
@@ -223,12 +215,12 @@ export const memberResolvers = {
       return socialLogin(ctx, args.loginType as SocialType, args.loginData);
     },
 
-    async getMe(_: unknown, args: { session: string }, ctx: RequestContext) {
+    async getMe(_: unknown, args: QueryGetMeArgs, ctx: RequestContext) {
       const member = await requireMember(ctx, args.session);
       return memberRecord(ctx.services, member);
     },
 
-    async findPW(_: unknown, args: { email: string }, ctx: RequestContext) {
+    async findPW(_: unknown, args: QueryFindPwArgs, ctx: RequestContext) {
       const { services } = ctx;
       const email = requireEmail(args.email);
       await services.limiter.hit(
@@ -272,20 +264,7 @@ export const memberResolvers = {
   },
 
   Mutation: {
-    async joinMember(
-      _: unknown,
-      args: {
-        email: string;
-        pw: string;
-        country: string;
-        name: string;
-        birth?: string | null;
-        ad: boolean;
-        subtitle: string;
-        language: string;
-      },
-      ctx: RequestContext,
-    ) {
+    async joinMember(_: unknown, args: MutationJoinMemberArgs, ctx: RequestContext) {
       const { services } = ctx;
       const email = requireEmail(args.email);
       if (passwordVerdict(args.pw) !== 'pass') fail(PASSWORD_RULE);
@@ -361,16 +340,7 @@ export const memberResolvers = {
       return true;
     },
 
-    async setMe(
-      _: unknown,
-      args: {
-        session: string;
-        img?: string | null;
-        subtitle?: string | null;
-        language?: string | null;
-      },
-      ctx: RequestContext,
-    ) {
+    async setMe(_: unknown, args: MutationSetMeArgs, ctx: RequestContext) {
       const { services } = ctx;
       const member = await requireMember(ctx, args.session);
       const changes: { img?: string; subtitle_language?: string; study_language?: string } = {};
@@ -400,11 +370,7 @@ export const memberResolvers = {
       return true;
     },
 
-    async changePassword(
-      _: unknown,
-      args: { session: string; current: string; change: string },
-      ctx: RequestContext,
-    ) {
+    async changePassword(_: unknown, args: MutationChangePasswordArgs, ctx: RequestContext) {
       const { services } = ctx;
       const member = await requireMember(ctx, args.session);
       if (member.login_type !== 'NO') {
@@ -445,17 +411,17 @@ export const memberResolvers = {
       return true;
     },
 
-    async exitMember(_: unknown, args: { session?: string | null }, ctx: RequestContext) {
+    async exitMember(_: unknown, args: MutationExitMemberArgs, ctx: RequestContext) {
       const { services } = ctx;
       const member = await requireMember(ctx, args.session);
       await deleteMemberAccount(services, member.id);
       return true;
     },
 
-    async logout(_: unknown, args: { session: string }, ctx: RequestContext) {
+    async logout(_: unknown, args: MutationLogoutArgs, ctx: RequestContext) {
       await requireMember(ctx, args.session);
       await endSession(ctx.services, args.session);
       return true;
     },
   },
-};
+} satisfies Resolvers;

@@ -6,6 +6,12 @@ import { mediaUrl } from '../course/media.js';
 import { requireMember } from '../members/sessions.js';
 import { supportMigrations } from './migrations.js';
 import './tables.js';
+import type {
+  MutationSetQaArgs,
+  QueryGetFaqArgs,
+  QueryGetNoticeArgs,
+  Resolvers,
+} from '../../schema.generated.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -51,14 +57,12 @@ export function isNewNotice(date: string, now: number, days: number): boolean {
   return now >= published && now < published + days * DAY;
 }
 
-type PageArgs = { subtitleLanguage?: string | null; from?: number | null; limit?: number | null };
-
 export const supportDomain: Domain = {
   name: 'support',
   migrations: supportMigrations,
   resolvers: {
     Query: {
-      async getFAQ(_: unknown, args: PageArgs, ctx: RequestContext) {
+      async getFAQ(_: unknown, args: QueryGetFaqArgs | QueryGetNoticeArgs, ctx: RequestContext) {
         const key = subtitleKey(args.subtitleLanguage);
         const page = readPage(args.from, args.limit);
         const rows = await ctx.services.db
@@ -74,7 +78,7 @@ export const supportDomain: Domain = {
         }));
       },
 
-      async getNotice(_: unknown, args: PageArgs, ctx: RequestContext) {
+      async getNotice(_: unknown, args: QueryGetFaqArgs | QueryGetNoticeArgs, ctx: RequestContext) {
         const { services } = ctx;
         const key = subtitleKey(args.subtitleLanguage);
         const page = readPage(args.from, args.limit);
@@ -129,11 +133,7 @@ export const supportDomain: Domain = {
     },
 
     Mutation: {
-      async setQA(
-        _: unknown,
-        args: { session: string; subject: string; content: string; email: string },
-        ctx: RequestContext,
-      ) {
+      async setQA(_: unknown, args: MutationSetQaArgs, ctx: RequestContext) {
         const { services } = ctx;
         const member = await requireMember(ctx, args.session);
         const email = requireEmail(args.email, 'email');
@@ -172,7 +172,7 @@ export const supportDomain: Domain = {
         return true;
       },
     },
-  },
+  } satisfies Resolvers,
   async memberCleanup(trx, memberId) {
     await trx.deleteFrom('support_question').where('member_id', '=', memberId).execute();
   },
