@@ -214,8 +214,17 @@ export type Config = {
   __typename?: 'Config';
   /** Levels of the course in the Study Language given to getConfig. */
   getChapterCountForST?: Maybe<Scalars['Int']['output']>;
+  /** In the Subtitle Language given, English without one. */
   getService: Scalars['String']['output'];
   getPrivacy: Scalars['String']['output'];
+};
+
+export type ConfigGetServiceArgs = {
+  subtitleLanguage?: InputMaybe<SubtitleTypeEnum>;
+};
+
+export type ConfigGetPrivacyArgs = {
+  subtitleLanguage?: InputMaybe<SubtitleTypeEnum>;
 };
 
 export type Banner = {
@@ -802,8 +811,18 @@ export type ConfigResolvers<
   ParentType extends ResolversParentTypes['Config'] = ResolversParentTypes['Config'],
 > = {
   getChapterCountForST?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
-  getService?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  getPrivacy?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  getService?: Resolver<
+    ResolversTypes['String'],
+    ParentType,
+    ContextType,
+    Partial<ConfigGetServiceArgs>
+  >;
+  getPrivacy?: Resolver<
+    ResolversTypes['String'],
+    ParentType,
+    ContextType,
+    Partial<ConfigGetPrivacyArgs>
+  >;
 };
 
 export type BannerResolvers<

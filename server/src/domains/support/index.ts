@@ -7,6 +7,8 @@ import { requireMember } from '../members/sessions.js';
 import { supportMigrations } from './migrations.js';
 import './tables.js';
 import type {
+  ConfigGetPrivacyArgs,
+  ConfigGetServiceArgs,
   MutationSetQaArgs,
   QueryGetFaqArgs,
   QueryGetNoticeArgs,
@@ -126,9 +128,9 @@ export const supportDomain: Domain = {
     },
 
     Config: {
-      getService: async (_: unknown, args: PageArgs, ctx: RequestContext) =>
+      getService: async (_: unknown, args: ConfigGetServiceArgs, ctx: RequestContext) =>
         legalText(await supportText(ctx.services, 'terms'), subtitleKey(args.subtitleLanguage)),
-      getPrivacy: async (_: unknown, args: PageArgs, ctx: RequestContext) =>
+      getPrivacy: async (_: unknown, args: ConfigGetPrivacyArgs, ctx: RequestContext) =>
         legalText(await supportText(ctx.services, 'privacy'), subtitleKey(args.subtitleLanguage)),
     },
 
