@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Every check of the repository: formatting, lint, type checks, the app's unit and component
-// tests, the server's tests and the browser journeys. Prints one closing line
-// "N passed, N failed" and exits non-zero when anything failed.
+// Every check of the repository: formatting, lint, type checks, expo-doctor, the Android bundle,
+// the app's unit and component tests, the server's tests and the browser journeys. Prints one
+// closing line "N passed, N failed" and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
