@@ -67,9 +67,13 @@ export function serverMigrations(domains: Domain[] = allDomains) {
 /** Opens and migrates the database and builds the services, schema and HTTP server. */
 export async function createApp(settings: Settings, options: AppOptions = {}): Promise<App> {
   const domains = options.domains ?? allDomains;
-  const handle: DatabaseHandle = await openDatabase(settings);
-  const clock = options.clock ?? { now: () => Date.now() };
   const log = options.log ?? consoleLogger;
+  const handle: DatabaseHandle = await openDatabase(settings, (error) =>
+    log.warn(
+      `A database connection was lost (${error.message}); it is replaced on the next request`,
+    ),
+  );
+  const clock = options.clock ?? { now: () => Date.now() };
   let changes: ChangeFeed;
   try {
     // Instances starting together take turns: the first migrates, the others find it done.

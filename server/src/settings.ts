@@ -54,6 +54,9 @@ export interface Settings {
   kakaoApiUrl: string;
   maxBodyBytes: number;
   maxPictureBytes: number;
+  /** Characters and tokens of a GraphQL document, checked before it is parsed. */
+  maxDocumentLength: number;
+  maxDocumentTokens: number;
   maxQueryDepth: number;
   maxQueryFields: number;
   maxRootFields: number;
@@ -191,6 +194,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     kakaoApiUrl: (env.KAKAO_API_URL || 'https://kapi.kakao.com').replace(/\/+$/, ''),
     maxBodyBytes: int(env, 'MAX_BODY_BYTES', 24 * 1024 * 1024),
     maxPictureBytes: int(env, 'MAX_PICTURE_BYTES', 4 * 1024 * 1024),
+    maxDocumentLength: int(env, 'MAX_DOCUMENT_LENGTH', 100_000),
+    maxDocumentTokens: int(env, 'MAX_DOCUMENT_TOKENS', 10_000),
     maxQueryDepth: int(env, 'MAX_QUERY_DEPTH', 15),
     maxQueryFields: int(env, 'MAX_QUERY_FIELDS', 1500),
     maxRootFields: int(env, 'MAX_ROOT_FIELDS', 10),

@@ -19,8 +19,15 @@ pg.types.setTypeParser(20, (value) => Number(value));
 
 const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/**
+ * Opens the database. A PostgreSQL connection that drops while idle (the server restarting, a
+ * failover, a pooler timing out) is reported to `onConnectionLost` and replaced on the next
+ * request, so the process stays up and recovers once the database is back.
+ */
 export async function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'databaseSchema'>,
+  onConnectionLost: (error: Error) => void = (error) =>
+    console.warn(`A database connection was lost: ${error.message}`),
 ): Promise<DatabaseHandle> {
   if (isPostgresUrl(settings.databaseUrl)) {
     const schema = settings.databaseSchema || 'public';
@@ -30,7 +37,11 @@ export async function openDatabase(
       connectionString: settings.databaseUrl,
       max: 10,
       options: `-c search_path=${schema}`,
+      // While the database cannot be reached, a request fails after this long instead of waiting.
+      connectionTimeoutMillis: 5000,
     });
+    // Without a listener, an idle connection's error would end the process.
+    pool.on('error', onConnectionLost);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema !== 'public') {
       try {

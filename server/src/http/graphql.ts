@@ -1,6 +1,8 @@
-import type { GraphQLSchema } from 'graphql';
-import { createYoga, type YogaServerInstance } from 'graphql-yoga';
+import { GraphQLError, type GraphQLSchema } from 'graphql';
+import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Services } from '../context.js';
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js';
+import { documentCachePlugin, documentLimitsOf } from './documentLimits.js';
 import { API_PATH } from './server.js';
 import { queryLimitsRule } from './queryLimits.js';
 
@@ -13,12 +15,29 @@ export function queryLimitsOf(services: Services) {
   });
 }
 
-/** The GraphQL server at the API endpoint; unexpected errors reach the client as "Unexpected error.". */
+/** The one answer of every operation while the database is away. */
+export function unavailableError(): GraphQLError {
+  return new GraphQLError(UNAVAILABLE_MESSAGE, { extensions: { code: 'NOT_AVAILABLE' } });
+}
+
+function originalOf(error: unknown): unknown {
+  return error instanceof GraphQLError && error.originalError ? error.originalError : error;
+}
+
+const OUTAGE_LOG_EVERY_MS = 10_000;
+
+/**
+ * The GraphQL server at the API endpoint; unexpected errors reach the client as "Unexpected
+ * error.", and those of a database that cannot be reached as the service being briefly unavailable.
+ */
 export function createGraphQLServer(
   services: Services,
   schema: GraphQLSchema,
 ): YogaServerInstance<{ ip: string }, RequestContext> {
   const limits = queryLimitsOf(services);
+  const documents = documentCachePlugin(documentLimitsOf(services.settings));
+  services.state.set('graphql.documentCache', documents.cache);
+  let lastOutageLog = -Infinity;
   return createYoga<{ ip: string }, RequestContext>({
     schema,
     graphqlEndpoint: API_PATH,
@@ -26,15 +45,40 @@ export function createGraphQLServer(
     graphiql: false,
     healthCheckEndpoint: '/api/health',
     batching: false,
-    maskedErrors: true,
+    maskedErrors: {
+      maskError(error, message, isDev) {
+        if (isDatabaseUnavailable(originalOf(error))) {
+          const unavailable = unavailableError();
+          if (error instanceof GraphQLError && error.path) {
+            return new GraphQLError(unavailable.message, {
+              path: error.path,
+              extensions: unavailable.extensions,
+            });
+          }
+          return unavailable;
+        }
+        return maskError(error, message, isDev);
+      },
+    },
+    // Documents are parsed within the limits and kept only once valid (documentCachePlugin).
+    parserAndValidationCache: false,
     logging: {
       debug: () => {},
       info: () => {},
       warn: (...args: unknown[]) => services.log.warn(args.map(String).join(' ')),
-      error: (...args: unknown[]) => services.log.error('GraphQL', args[0]),
+      error: (...args: unknown[]) => {
+        const error = originalOf(args[0]);
+        if (!isDatabaseUnavailable(error)) return services.log.error('GraphQL', args[0]);
+        // One line now and then while the database is away, not a stack per request.
+        const now = Date.now();
+        if (now - lastOutageLog < OUTAGE_LOG_EVERY_MS) return;
+        lastOutageLog = now;
+        services.log.warn(`The database is unavailable: ${(error as Error).message ?? error}`);
+      },
     },
     context: ({ ip }) => ({ services, ip }),
     plugins: [
+      documents,
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: unknown) => void }) {
           addValidationRule(limits);

@@ -1,10 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { GraphQLSchema } from 'graphql';
+import type { GraphQLError, GraphQLSchema } from 'graphql';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
 import { handleConsole, isConsolePath } from '../console/index.js';
 import { acceptsEncoding, compress, isCompressible, pickEncoding } from './compress.js';
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js';
+import {
+  documentLimitsOf,
+  documentTooLong,
+  QueryLengthWatch,
+  type DocumentLimits,
+} from './documentLimits.js';
+import { checkReadiness } from './health.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 
 export const API_PATH = '/api/api.php';
@@ -58,25 +66,71 @@ export function clientIp(req: IncomingMessage, trustProxy: boolean): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
-export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+/** Thrown by a body's inspector to refuse it while it arrives; the rest of the body is dropped. */
+export class BodyRefused extends Error {
+  /** Bytes still to come after the refusal, when the request declared its length. */
+  remaining = Infinity;
+}
+
+export function readBody(
+  req: IncomingMessage,
+  maxBytes: number,
+  inspect?: (chunk: Buffer) => void,
+): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > maxBytes) return Promise.reject(new HttpError(413, 'Request body too large'));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBytes) {
         reject(new HttpError(413, 'Request body too large'));
         req.destroy();
         return;
       }
+      try {
+        inspect?.(chunk);
+      } catch (error) {
+        // The answer goes out at once; what is still coming is read and dropped.
+        req.off('data', onData);
+        req.resume();
+        if (error instanceof BodyRefused && declared > 0) error.remaining = declared - size;
+        reject(error);
+        return;
+      }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
+
+/** A GraphQL answer of one request error, as the GraphQL server gives one. */
+function sendGraphQLError(res: ServerResponse, status: number, error: GraphQLError) {
+  sendText(
+    res,
+    status,
+    JSON.stringify({ errors: [error.toJSON()] }),
+    'application/json; charset=utf-8',
+  );
+}
+
+/** Refuses an over-long document while its body arrives, before it is parsed. */
+function documentWatch(req: IncomingMessage, limits: DocumentLimits) {
+  if (!/json/i.test(req.headers['content-type'] ?? '')) return undefined;
+  const watch = new QueryLengthWatch(limits.maxLength);
+  return (chunk: Buffer) => {
+    if (watch.push(chunk)) throw new BodyRefused();
+  };
+}
+
+// The rest of a refused body up to this size is read and dropped, to keep the connection.
+const DRAIN_BYTES = 1024 * 1024;
+
+// A body that is not JSON holds a document and its variables as text or form fields, no pictures.
+const MAX_TEXT_BODY_FACTOR = 4;
 
 export function sendText(
   res: ServerResponse,
@@ -137,9 +191,27 @@ async function handleApi(
   ip: string,
 ) {
   const { services, yoga, interceptors } = options;
+  const { log } = services;
   let body: Buffer | undefined;
   if (req.method === 'POST') {
-    body = await readBody(req, services.settings.maxBodyBytes);
+    const limits = documentLimitsOf(services.settings);
+    const json = /json/i.test(req.headers['content-type'] ?? '');
+    const maxBytes = json
+      ? services.settings.maxBodyBytes
+      : Math.min(services.settings.maxBodyBytes, limits.maxLength * MAX_TEXT_BODY_FACTOR);
+    try {
+      body = await readBody(req, maxBytes, documentWatch(req, limits));
+    } catch (error) {
+      if (!(error instanceof BodyRefused)) throw error;
+      // As the GraphQL server answers a document it cannot parse.
+      const strict = /application\/graphql-response\+json/.test(String(req.headers.accept ?? ''));
+      // Much more of the body is not worth receiving: the connection closes after the answer.
+      const cut = error.remaining > DRAIN_BYTES;
+      if (cut) res.setHeader('Connection', 'close');
+      sendGraphQLError(res, strict ? 400 : 200, documentTooLong(limits));
+      if (cut) res.once('finish', () => req.socket.destroy());
+      return;
+    }
     // Cross-origin requests go to the GraphQL server, which answers their CORS headers.
     const plain = sameOrigin(req) && /json/i.test(req.headers['content-type'] ?? '');
     if (interceptors.length && plain) {
@@ -151,14 +223,21 @@ async function handleApi(
       }
       if (parsed !== undefined) {
         for (const intercept of interceptors) {
-          const answer = await intercept({
-            body: parsed,
-            accept: String(req.headers.accept ?? ''),
-            acceptEncoding: req.headers['accept-encoding'] as string | undefined,
-            ip,
-            services,
-            schema: options.schema,
-          });
+          let answer: ApiAnswer | null;
+          try {
+            answer = await intercept({
+              body: parsed,
+              accept: String(req.headers.accept ?? ''),
+              acceptEncoding: req.headers['accept-encoding'] as string | undefined,
+              ip,
+              services,
+              schema: options.schema,
+            });
+          } catch (error) {
+            // Plain execution answers it, with the same errors as every other operation.
+            if (!isDatabaseUnavailable(error)) log.error('A prepared answer failed', error);
+            answer = null;
+          }
           if (answer) {
             await sendBody(
               req,
@@ -296,8 +375,13 @@ export function createHttpServer(options: HttpOptions): Server {
         // Liveness: the process answers; the database is the readiness check's business.
         sendText(res, 200, 'alive');
       } else if (path === '/health') {
-        if (options.isDraining?.()) sendText(res, 503, 'draining');
-        else sendText(res, 200, 'ok');
+        // Readiness: a load balancer sends no requests here while draining or the database is away.
+        res.setHeader('Cache-Control', 'no-store');
+        const readiness = options.isDraining?.()
+          ? { ready: false, problems: ['draining'] }
+          : await checkReadiness(services);
+        if (readiness.ready) sendText(res, 200, 'ok');
+        else sendText(res, 503, readiness.problems.join('; '));
       } else {
         const route = routes.find(
           (r) =>
@@ -310,6 +394,9 @@ export function createHttpServer(options: HttpOptions): Server {
     } catch (error) {
       if (error instanceof HttpError) {
         if (!res.headersSent) sendText(res, error.status, error.message);
+        else res.destroy();
+      } else if (isDatabaseUnavailable(error)) {
+        if (!res.headersSent) sendText(res, 503, UNAVAILABLE_MESSAGE);
         else res.destroy();
       } else {
         log.error(`${req.method} ${path} failed`, error);
