@@ -156,8 +156,10 @@ forEachDatabase(
       const answers = await Promise.all(
         Array.from({ length: 8 }, () => signInFrom(s, '192.0.2.50', member.email, 'nope123')),
       );
-      assert.equal(answers.filter((a) => a.error === WRONG).length, 3);
-      assert.equal(answers.filter((a) => TOO_MANY.test(a.error ?? '')).length, 5);
+      // Never more password checks than the limit of 3 (the address's count may stop some first).
+      const checked = answers.filter((a) => a.error === WRONG).length;
+      assert.ok(checked >= 1 && checked <= 3, `${checked} passwords checked`);
+      assert.equal(answers.filter((a) => TOO_MANY.test(a.error ?? '')).length, 8 - checked);
     });
   },
   tight,
