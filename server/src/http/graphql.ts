@@ -5,6 +5,7 @@ import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js
 import { documentCachePlugin, documentLimitsOf } from './documentLimits.js';
 import { API_PATH } from './server.js';
 import { queryLimitsRule } from './queryLimits.js';
+import { storableTextPlugin } from './storableText.js';
 
 export function queryLimitsOf(services: Services) {
   const { settings } = services;
@@ -79,6 +80,7 @@ export function createGraphQLServer(
     context: ({ ip }) => ({ services, ip }),
     plugins: [
       documents,
+      storableTextPlugin(),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: unknown) => void }) {
           addValidationRule(limits);

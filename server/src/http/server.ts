@@ -13,6 +13,7 @@ import {
   type DocumentLimits,
 } from './documentLimits.js';
 import { checkReadiness } from './health.js';
+import { holdsUnstorableText } from './storableText.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 
 export const API_PATH = '/api/api.php';
@@ -221,7 +222,8 @@ async function handleApi(
       } catch {
         parsed = undefined;
       }
-      if (parsed !== undefined) {
+      // Texts that cannot be stored are refused by plain execution, like everywhere else.
+      if (parsed !== undefined && !holdsUnstorableText(parsed)) {
         for (const intercept of interceptors) {
           let answer: ApiAnswer | null;
           try {

@@ -2,6 +2,7 @@ import { deleteMemberAccount } from './accounts.js';
 import { randomBytes } from 'node:crypto';
 import type { RequestContext, Services } from '../../context.js';
 import { fail } from '../../errors.js';
+import { isCountryCode } from '../../countries.js';
 import { fullName, isStudyLanguage, isSubtitleLanguage } from '../../languages.js';
 import { optionalText, passwordVerdict, requireEmail, requireText } from '../../validate.js';
 import { memberTotals } from '../course/progress.js';
@@ -270,7 +271,7 @@ export const memberResolvers = {
       if (passwordVerdict(args.pw) !== 'pass') fail(PASSWORD_RULE);
       const name = cleanName(args.name);
       const country = optionalText(args.country, 'country', 8).trim().toUpperCase();
-      if (country && !/^[A-Z]{2,3}$/.test(country)) fail('Invalid country code');
+      if (country && !isCountryCode(country)) fail('Invalid country code');
       const birth = optionalText(args.birth, 'birth date', 10).trim();
       if (birth && !/^\d{4}-?\d{2}-?\d{2}$/.test(birth)) fail('Invalid birth date');
       if (typeof args.ad !== 'boolean') fail('Invalid marketing consent');

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route, Services } from '../../context.js';
 import { readBody, sendText } from '../../http/server.js';
+import { holdsUnstorableText, UNSTORABLE_TEXT } from '../../http/storableText.js';
 import { hashToken } from './sessions.js';
 import { issueDevCredential, PROVIDER_NAMES, type SocialType } from './social.js';
 
@@ -73,11 +74,16 @@ async function devIdentity(
     sendText(res, 400, 'provider must be FA, GO, AP or KA, and identifier non-empty');
     return;
   }
-  const credential = await issueDevCredential(services, provider as SocialType, {
+  const identity = {
     identifier,
     email: typeof body.email === 'string' ? body.email : '',
     name: typeof body.name === 'string' ? body.name : '',
-  });
+  };
+  if (holdsUnstorableText(identity)) {
+    sendText(res, 400, UNSTORABLE_TEXT);
+    return;
+  }
+  const credential = await issueDevCredential(services, provider as SocialType, identity);
   res.setHeader('Cache-Control', 'no-store');
   sendText(res, 200, JSON.stringify({ credential }), 'application/json; charset=utf-8');
 }

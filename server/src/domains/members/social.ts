@@ -1,5 +1,6 @@
 import type { Services } from '../../context.js';
 import { fail } from '../../errors.js';
+import { holdsUnstorableText, UNSTORABLE_TEXT } from '../../http/storableText.js';
 import { signHs256, verifyHs256, verifyWithKeySet, type Claims } from './jwt.js';
 
 export type SocialType = 'FA' | 'GO' | 'AP' | 'KA';
@@ -172,5 +173,7 @@ export async function verifySocialCredential(
   if (!identity || !identity.subject || identity.subject.length > 255) {
     fail(`Sign-in with ${provider} could not be verified. Please try again.`, 'UNAUTHENTICATED');
   }
+  // A provider's name or address is stored as given: it must be storable like a member's own.
+  if (holdsUnstorableText(identity)) fail(UNSTORABLE_TEXT);
   return identity;
 }
