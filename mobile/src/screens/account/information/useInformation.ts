@@ -78,6 +78,7 @@ export function useInformation(navigation: InformationNavigation): Information {
       (stored) => {
         if (current) setMethod(signupMethodWord(stored));
       },
+      // an unreadable method shows as unknown, as before any sign-in
       () => undefined,
     );
     return () => {

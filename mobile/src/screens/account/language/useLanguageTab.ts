@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { useMutation } from '../../../api/hooks';
 import { myInfo, token } from '../../../app/state';
-import { studyLanguageList, toShortUpper, type PickerLanguage } from '../../../util/languages';
+import { studyLanguageList, upperCodeOf, type PickerLanguage } from '../../../util/languages';
 
 export interface LanguageCard {
   entry: PickerLanguage;
@@ -18,7 +18,7 @@ export interface LanguageTab {
 
 /** The upper code of a member language, or '' for one too short to read. */
 function codeOf(language: string): string {
-  return language && language.length >= 2 ? toShortUpper(language) : '';
+  return upperCodeOf(language) ?? '';
 }
 
 /**
@@ -34,6 +34,7 @@ export function useLanguageTab(): LanguageTab {
 
   const choose = useCallback(
     (entry: PickerLanguage) => {
+      // corrected by the next member refresh, which the lecture list asks for on focus
       save({ session, language: entry.value }).catch(() => undefined);
       setMember((previous) => ({ ...previous, language: entry.name }));
     },

@@ -28,6 +28,7 @@ export function useAd(navigation: AdNavigation): void {
           idx: lecture.wordLecture.idx,
           language: toShortUpper(store.get(myInfo).language),
         })
+        // the next start of the game records it again
         .catch(() => undefined);
     }
     // a screen left before its time opens nothing

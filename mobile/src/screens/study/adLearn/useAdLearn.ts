@@ -29,6 +29,7 @@ export function useAdLearn(navigation: Navigation, dayNumber: number): void {
       // a member record without a known Study Language records nothing
       if (language !== undefined) {
         const variables = { session: store.get(token), idx: lecture.speakLecture.idx, language };
+        // not done on the server: the lecture list offers the class as not yet done
         client.mutate('finishLearn', variables).catch(() => undefined);
       }
     }

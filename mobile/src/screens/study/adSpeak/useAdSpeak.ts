@@ -30,6 +30,7 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
       // a member record without a known Study Language records nothing
       if (language !== undefined) {
         const variables = { session: store.get(token), idx: lecture.speakLecture.idx, language };
+        // not done on the server: the lecture list offers the class as not yet done
         client.mutate('finishSpeak', variables).catch(() => undefined);
       }
     }
@@ -41,6 +42,7 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
     const controller = new AbortController();
     loadLessonSubtitles(lessons, { ...options.current, signal: controller.signal }).then(
       setSubtitles,
+      // rejected only when the screen closed and aborted the loads
       () => undefined,
     );
     return () => controller.abort();

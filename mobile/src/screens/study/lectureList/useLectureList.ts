@@ -139,6 +139,7 @@ export function useLectureList(
       },
       () => store.set(showTutorial, true),
     );
+    // asked again, and answered, when a phase is entered
     if (device.os === 'android') void speech.requestPermissions().catch(() => false);
   }, [storage, store]);
 
@@ -210,6 +211,7 @@ export function useLectureList(
       () => {
         if (answered.current) void enterLecture(answered.current[0], 'learn');
       },
+      // unstored, the tutorial shows again at the next start, which is all it costs
       () => undefined,
     );
   }, [enterLecture, setTutorialShown, storage]);

@@ -41,6 +41,7 @@ export function useStudyBanner(): StudyBanner {
     background: answer.data?.getADBackground || undefined,
     banner,
     openBanner: () => {
+      // a link the phone cannot open leaves the member where they are, as a dead link would
       if (banner) void share.openUrl(bannerLinkFor(banner, device.os)).catch(() => false);
     },
   };
@@ -72,6 +73,7 @@ export function BannerPicture({ banner, width, onPress, testID }: BannerPictureP
           const size = event.nativeEvent.source;
           // browsers report no size with the load: the picture, now cached, is measured instead
           if (size?.width > 0) keep(size.width, size.height);
+          // a picture that cannot be measured keeps the box's own size
           else Image.getSize(banner.img, keep, () => undefined);
         }}
       />

@@ -87,9 +87,11 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     if (closed.current) return;
     switch (effect.kind) {
       case 'listen':
+        // a recognizer that does not start hears nothing: the attempt ends with its video
         speech.start(locale).catch(() => undefined);
         break;
       case 'stopListening':
+        // already stopped
         speech.stop().catch(() => undefined);
         break;
       case 'rewind':
@@ -131,6 +133,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
       const url = state.urls[phase];
       if (loadedUrls.current[phase] === url) continue;
       loadedUrls.current[phase] = url;
+      // a clip that does not load plays nothing; the class goes on by its timers
       players[phase].load(url ? { uri: url } : null).catch(() => undefined);
     }
   }, [players, state.urls]);
@@ -181,6 +184,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
         }
         lastResult = heardOnIos(transcripts);
         clearTimeout(iosStop);
+        // already stopped
         iosStop = setTimeout(() => speech.stop().catch(() => undefined), IOS_RESULT_WAIT_MS);
       });
       speech.on('speechEnd', () => {
@@ -215,6 +219,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
       active = false;
       closed.current = true;
       clearTimeout(iosStop);
+      // the screen is gone: nothing is listening any more
       speech.abort().catch(() => undefined);
       speech.removeAllListeners();
     };
