@@ -12,6 +12,7 @@ import { configureSignIn } from '../platform/signIn';
 import { ToastHost } from '../platform/toast';
 import { isLogLevel, logger, setLogLevel } from '../util/log';
 import { apiEndpoint, buildSettings, signInSettings } from './config';
+import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './navigation';
 
 /** The process-wide services; tests build their own with fakes. */
@@ -47,9 +48,11 @@ export default function App() {
 
   return (
     <AppProviders client={client} store={store}>
-      <NavigationContainer>
-        <RootNavigator />
-      </NavigationContainer>
+      <ErrorBoundary>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+      </ErrorBoundary>
       <StatusBar style="dark" />
       <ToastHost />
     </AppProviders>

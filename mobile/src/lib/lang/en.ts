@@ -122,6 +122,9 @@ export const EN = {
   StudyWordAgain: 'AGAIN',
   SettingLanguages: 'Setting Languages',
   ForgotPasswordSent: 'Your temporary password has been sent to email',
+  ErrorScreenTitle: 'Something went wrong',
+  ErrorScreenDescription: 'Kelvora ran into an unexpected problem. Please try again.',
+  ErrorScreenRetry: 'Try again',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

@@ -123,4 +123,7 @@ export const ES: Record<TextKey, string> = {
   StudyWordAgain: 'OTRA VEZ',
   SettingLanguages: 'Configurar idiomas',
   ForgotPasswordSent: 'Te hemos enviado una contraseña temporal por correo electrónico',
+  ErrorScreenTitle: 'Algo salió mal',
+  ErrorScreenDescription: 'Kelvora tuvo un problema inesperado. Inténtalo de nuevo.',
+  ErrorScreenRetry: 'Reintentar',
 };

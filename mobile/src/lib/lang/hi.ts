@@ -1,10 +1,19 @@
-// Hindi has only a few screens' texts; every other key shows its own name.
-export const HI = {
+import type { TextKey } from './en';
+
+// Hindi has only a few screens' texts; every other key shows its own name. A key that the English
+// table lacks fails the type check, but for these few that no screen shows: the home categories'
+// names and the end of the test game.
+const withoutEnglish = {
   MainEdu: 'शिक्षा',
   MainSoon: 'जल्द आ रहा है',
   MainFood: 'खाना',
   MainCulture: 'संस्कृति',
   MainPop: 'पॉप',
+  endTest: 'शाबाश!\nआपने टेस्ट पूरा कर लिया!',
+  endTestDescription: 'अगले पाठ के लिए तैयार हो जाइए!',
+};
+
+const screenTexts = {
   SuccessSend: 'सफलतापूर्वक भेजा गया!',
   Home: 'Home',
   Language: 'Language',
@@ -16,8 +25,11 @@ export const HI = {
   Situation: 'स्थिति ',
   endSpeak: 'आप बहुत अच्छा कर रहे हैं!',
   endSpeakDescription: 'चलिए, अब टेस्ट गेम आज़माते हैं!',
-  endTest: 'शाबाश!\nआपने टेस्ट पूरा कर लिया!',
-  endTestDescription: 'अगले पाठ के लिए तैयार हो जाइए!',
   stopLearn: 'stopLearn',
   stopLearnDescription: 'stopLearnDescription',
-} satisfies Record<string, string>;
+  ErrorScreenTitle: 'कुछ गलत हो गया',
+  ErrorScreenDescription: 'Kelvora में एक अनपेक्षित समस्या आ गई। कृपया फिर से कोशिश करें।',
+  ErrorScreenRetry: 'फिर से कोशिश करें',
+} satisfies Partial<Record<TextKey, string>>;
+
+export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -123,4 +123,7 @@ export const JA: Record<TextKey, string> = {
   StudyWordAgain: 'もう一度',
   SettingLanguages: '言語設定',
   ForgotPasswordSent: '仮パスワードをメールでお送りしました',
+  ErrorScreenTitle: '問題が発生しました',
+  ErrorScreenDescription: 'Kelvoraで予期しない問題が起きました。もう一度お試しください。',
+  ErrorScreenRetry: 'もう一度試す',
 };

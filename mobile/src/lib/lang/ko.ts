@@ -123,4 +123,7 @@ export const KO: Record<TextKey, string> = {
   StudyWordAgain: '다시',
   SettingLanguages: '언어 설정',
   ForgotPasswordSent: '임시 비밀번호를 이메일로 보내 드렸습니다',
+  ErrorScreenTitle: '문제가 생겼어요',
+  ErrorScreenDescription: 'Kelvora에 예기치 않은 문제가 생겼어요. 다시 시도해 주세요.',
+  ErrorScreenRetry: '다시 시도',
 };

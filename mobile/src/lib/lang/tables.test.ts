@@ -78,6 +78,9 @@ describe('the Hindi table', () => {
         'endTestDescription',
         'stopLearn',
         'stopLearnDescription',
+        'ErrorScreenTitle',
+        'ErrorScreenDescription',
+        'ErrorScreenRetry',
       ].sort(),
     );
   });

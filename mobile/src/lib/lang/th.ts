@@ -122,4 +122,7 @@ export const TH: Record<TextKey, string> = {
   StudyWordAgain: 'อีกครั้ง',
   SettingLanguages: 'ตั้งค่าภาษา',
   ForgotPasswordSent: 'ส่งรหัสผ่านชั่วคราวไปยังอีเมลของคุณแล้ว',
+  ErrorScreenTitle: 'เกิดข้อผิดพลาดบางอย่าง',
+  ErrorScreenDescription: 'Kelvora พบปัญหาที่ไม่คาดคิด โปรดลองอีกครั้ง',
+  ErrorScreenRetry: 'ลองอีกครั้ง',
 };

@@ -123,4 +123,7 @@ export const VI: Record<TextKey, string> = {
   StudyWordAgain: 'LÀM LẠI',
   SettingLanguages: 'Cài đặt ngôn ngữ',
   ForgotPasswordSent: 'Mật khẩu tạm thời đã được gửi đến email của bạn',
+  ErrorScreenTitle: 'Đã xảy ra sự cố',
+  ErrorScreenDescription: 'Kelvora gặp sự cố ngoài ý muốn. Vui lòng thử lại.',
+  ErrorScreenRetry: 'Thử lại',
 };

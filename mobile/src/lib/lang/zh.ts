@@ -122,4 +122,7 @@ export const ZH: Record<TextKey, string> = {
   StudyWordAgain: '再来一次',
   SettingLanguages: '语言设置',
   ForgotPasswordSent: '临时密码已发送到您的邮箱',
+  ErrorScreenTitle: '出了点问题',
+  ErrorScreenDescription: 'Kelvora 遇到了意外问题。请重试。',
+  ErrorScreenRetry: '重试',
 };
