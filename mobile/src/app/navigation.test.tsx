@@ -8,34 +8,35 @@ import { myMenuScreens } from './navigation';
 import { MY_MENU_ROUTES, type MyMenuScreenProps } from './routes';
 import { defaultMember, myInfo } from './state';
 
-function signedInApp() {
+// Async acts let the screens' requests, answered at once, land inside them.
+async function signedInApp() {
   const app = renderApp();
-  act(() => app.navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] }));
+  await act(async () => app.navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] }));
   return app;
 }
 
 const tabBarShown = () => screen.queryByTestId('tab-bar') !== null;
 
 describe('the tab bar', () => {
-  it('labels the tabs in English until a member is loaded, then in the Subtitle Language', () => {
-    const app = signedInApp();
+  it('labels the tabs in English until a member is loaded, then in the Subtitle Language', async () => {
+    const app = await signedInApp();
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByText('My Page')).toBeTruthy();
-    act(() => app.store.set(myInfo, { ...defaultMember, subtitle: 'Korean' }));
+    await act(async () => app.store.set(myInfo, { ...defaultMember, subtitle: 'Korean' }));
     for (const key of ['Home', 'Language', 'MyPage'] as const) {
       expect(screen.getByText(KO[key])).toBeTruthy();
     }
     // a social member who closed the language choice has none yet
-    act(() => app.store.set(myInfo, { ...defaultMember, subtitle: '', language: '' }));
+    await act(async () => app.store.set(myInfo, { ...defaultMember, subtitle: '', language: '' }));
     expect(screen.getByText('My Page')).toBeTruthy();
   });
 
-  it('hides on every study screen and shows again back on the lecture list', () => {
-    const app = signedInApp();
+  it('hides on every study screen and shows again back on the lecture list', async () => {
+    const app = await signedInApp();
     expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'lectureList']);
     expect(tabBarShown()).toBe(true);
-    act(() =>
+    await act(async () =>
       app.navigation.navigate('MainTab', {
         screen: 'Lecture',
         params: { screen: 'learn', params: { dayNumber: 7 } },
@@ -43,45 +44,45 @@ describe('the tab bar', () => {
     );
     expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'learn']);
     expect(tabBarShown()).toBe(false);
-    act(() =>
+    await act(async () =>
       app.navigation.navigate('MainTab', { screen: 'Lecture', params: { screen: 'speakList' } }),
     );
     expect(tabBarShown()).toBe(false);
-    act(() =>
+    await act(async () =>
       app.navigation.navigate('MainTab', { screen: 'Lecture', params: { screen: 'lectureList' } }),
     );
     expect(tabBarShown()).toBe(true);
   });
 
-  it('shows on my page and the language tab, and hides on every my-page sub-screen', () => {
-    const app = signedInApp();
-    act(() => app.navigation.navigate('MainTab', { screen: 'Language' }));
+  it('shows on my page and the language tab, and hides on every my-page sub-screen', async () => {
+    const app = await signedInApp();
+    await act(async () => app.navigation.navigate('MainTab', { screen: 'Language' }));
     expect(tabBarShown()).toBe(true);
-    act(() => app.navigation.navigate('MainTab', { screen: 'MyPage' }));
+    await act(async () => app.navigation.navigate('MainTab', { screen: 'MyPage' }));
     expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', 'myMenu']);
     expect(tabBarShown()).toBe(true);
     for (const route of MY_MENU_ROUTES.filter((name) => name !== 'myMenu')) {
       const params = route === 'term' ? { type: 'term' as const } : undefined;
-      act(() =>
+      await act(async () =>
         app.navigation.navigate('MainTab', {
           screen: 'MyPage',
           params: { screen: route, params } as never,
         }),
       );
       expect([route, tabBarShown()]).toEqual([route, false]);
-      act(() =>
+      await act(async () =>
         app.navigation.navigate('MainTab', { screen: 'MyPage', params: { screen: 'myMenu' } }),
       );
     }
   });
 
-  it('switches tabs on press and keeps each tab its own stack', () => {
-    const app = signedInApp();
-    act(() => app.navigation.navigate('MainTab', { screen: 'MyPage' }));
-    act(() =>
+  it('switches tabs on press and keeps each tab its own stack', async () => {
+    const app = await signedInApp();
+    await act(async () => app.navigation.navigate('MainTab', { screen: 'MyPage' }));
+    await act(async () =>
       app.navigation.navigate('MainTab', { screen: 'Lecture', params: { screen: 'lectureList' } }),
     );
-    fireEvent.press(screen.getByTestId('tab-MyPage'));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-MyPage')));
     expect(app.focusedPath().slice(0, 2)).toEqual(['MainTab', 'MyPage']);
   });
 });
@@ -104,21 +105,23 @@ describe('route names', () => {
     delete myMenuScreens.settings;
   });
 
-  it('passes a route that the my-page stack lacks outwards: Term opens above the tabs', () => {
-    const app = signedInApp();
-    act(() =>
+  it('passes a route that the my-page stack lacks outwards: Term opens above the tabs', async () => {
+    const app = await signedInApp();
+    await act(async () =>
       app.navigation.navigate('MainTab', { screen: 'MyPage', params: { screen: 'settings' } }),
     );
-    fireEvent.press(screen.getByText('open terms'));
+    await act(async () => fireEvent.press(screen.getByText('open terms')));
     expect(app.rootRouteNames()).toEqual(['MainTab', 'Term']);
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ type: 'privacy' });
     expect(tabBarShown()).toBe(false);
   });
 
-  it('gives the board list its initial isMe = true beside what the opener passes', () => {
-    const app = signedInApp();
-    act(() => app.navigation.navigate('MyReviewList', { searchId: '17' }));
+  it('gives the board list its initial isMe = true beside what the opener passes', async () => {
+    const app = await signedInApp();
+    await act(async () => app.navigation.navigate('MyReviewList', { searchId: '17' }));
     const route = app.navigation.getCurrentRoute();
     expect(route?.params).toEqual({ isMe: true, searchId: '17' });
+    // the list draws its (failed) first page a moment later
+    await act(() => new Promise((done) => setTimeout(done, 50)));
   });
 });

@@ -24,12 +24,15 @@ export function useSplash(navigation: SplashNavigation): void {
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
   const leaveFor = (route: 'MainTab' | 'SignInHome', afterMs: number) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       if (left.current) return;
       left.current = true;
       navigationRef.current.replace(route);
     }, afterMs);
+    timers.current.push(timer);
   };
   const leaveRef = useRef(leaveFor);
   leaveRef.current = leaveFor;
@@ -48,4 +51,7 @@ export function useSplash(navigation: SplashNavigation): void {
     // runs once, when the splash is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // a splash closed before its time (a reset of the Root Stack) leads nowhere
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 }

@@ -117,6 +117,8 @@ describe('the consents', () => {
     act(() => app.navigation.goBack());
     press('agreement-privacy-more');
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ type: 'privacy' });
+    // the terms screen loads its text
+    await advance(0);
   });
 });
 

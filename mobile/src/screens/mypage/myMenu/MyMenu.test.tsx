@@ -162,6 +162,8 @@ describe('the menu of my page', () => {
       fireEvent.press(screen.getByTestId(`my-page-menu-${route}`));
       expect(app.focusedPath()).toEqual(['MainTab', 'MyPage', route]);
       expect(screen.queryByTestId('tab-bar')).toBeNull();
+      // the opened screen loads what it shows
+      await advance(0);
     },
   );
 
@@ -331,6 +333,8 @@ describe('the back key on my page', () => {
     });
     expect(consumed).toBe(true);
     expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'lectureList']);
+    // the lecture list loads what it shows
+    await advance(0);
   });
 
   it('is left to other screens once the page loses focus', async () => {
