@@ -1,14 +1,13 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type Route } from '@react-navigation/native';
-import { useAtomValue } from 'jotai';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { transTextWithMe, type TextKey } from '../lib/lang';
+import type { TextKey } from '../lib/lang';
 import { device } from '../platform/device';
 import { imageCatalog as images, type ImageName } from '../ui/imageCatalog';
 import { colors, fontSize } from '../ui/theme';
 import { TAB_BAR_ROUTES, type MainTabParamList } from './routes';
-import { myInfo } from './state';
+import { useText } from './text';
 
 const ICON_SIZE = 24;
 
@@ -35,7 +34,7 @@ export function tabBarHeight(): number {
 }
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   if (!isTabBarVisible(state.routes[state.index])) return null;
 
   return (
@@ -56,7 +55,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
         };
         // a member who has not chosen a Subtitle Language yet reads English
-        const label = transTextWithMe(tab.label, member);
+        const label = text(tab.label);
         return (
           <Pressable
             key={route.key}

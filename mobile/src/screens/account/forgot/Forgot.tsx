@@ -1,16 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
-import { transText, type TextKey } from '../../../lib/lang';
 import { BackBar } from '../../../ui/BackBar';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { TextField } from '../../../ui/TextField';
 import { colors, spacing, typeScale } from '../../../ui/theme';
-import { DeviceLocale } from '../../../util/deviceLocale';
+import { deviceText as text } from '../../../app/text';
 import { useForgot } from './useForgot';
-
-const text = (key: TextKey) => transText(key, DeviceLocale);
 
 export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
   const loading = useLoadingState();

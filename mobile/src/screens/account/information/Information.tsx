@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { transTextWithMe, type TextKey } from '../../../lib/lang';
+import type { TextKey } from '../../../lib/lang';
 import { MenuRow } from '../../../ui/MenuRow';
 import { StackHeader } from '../../../ui/StackHeader';
 import { TextField } from '../../../ui/TextField';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import type { PasswordField } from './passwordForm';
 import { memberCode, useInformation, type Information as InformationState } from './useInformation';
+import { useText } from '../../../app/text';
 
 function SmallButton(props: { label: string; onPress(): void; testID: string; light?: boolean }) {
   return (
@@ -31,7 +32,8 @@ const PASSWORD_FIELDS: readonly { field: PasswordField; placeholder: TextKey }[]
 ];
 
 function PasswordFormView({ info }: { info: InformationState }) {
-  const { member, form } = info;
+  const { form } = info;
+  const text = useText();
   return (
     <View style={styles.form} testID="information-password-form">
       {PASSWORD_FIELDS.map(({ field, placeholder }) => (
@@ -41,23 +43,19 @@ function PasswordFormView({ info }: { info: InformationState }) {
           style={styles.field}
           value={form[field]}
           onChangeText={(text) => info.type(field, text)}
-          placeholder={transTextWithMe(placeholder, member)}
+          placeholder={text(placeholder)}
           autoComplete={field === 'current' ? 'current-password' : 'new-password'}
           testID={`information-password-${field}`}
         />
       ))}
       <View style={styles.formButtons}>
         <SmallButton
-          label={transTextWithMe('CancelButton', member)}
+          label={text('CancelButton')}
           onPress={info.cancel}
           testID="information-password-cancel"
           light
         />
-        <SmallButton
-          label={transTextWithMe('Ok', member)}
-          onPress={info.submit}
-          testID="information-password-ok"
-        />
+        <SmallButton label={text('Ok')} onPress={info.submit} testID="information-password-ok" />
       </View>
     </View>
   );
@@ -74,7 +72,7 @@ function Value({ children, testID }: { children: ReactNode; testID: string }) {
 export function Information({ navigation }: MyMenuScreenProps<'information'>) {
   const info = useInformation(navigation);
   const { member } = info;
-  const text = (key: TextKey) => transTextWithMe(key, member);
+  const text = useText();
   return (
     <SafeAreaView style={styles.screen} testID="information-screen">
       <StackHeader title={text('MyPageInformation')} navigation={navigation} />

@@ -1,17 +1,15 @@
-import { useAtomValue } from 'jotai';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { colors, typeScale } from '../../../ui/theme';
 import { useLanguageTab } from './useLanguageTab';
+import { useText } from '../../../app/text';
 
 const MASCOT_WIDTH = 40;
 
 export function LanguageTab() {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const tab = useLanguageTab();
   const mascot = images['icon-mascot'];
   return (
@@ -22,7 +20,7 @@ export function LanguageTab() {
           style={{ width: MASCOT_WIDTH, height: MASCOT_WIDTH * mascot.ratio }}
           resizeMode="contain"
         />
-        <Text style={styles.description}>{transTextWithMe('LanguageDescription', member)}</Text>
+        <Text style={styles.description}>{text('LanguageDescription')}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {tab.cards.map(({ entry, current }) => (

@@ -1,21 +1,19 @@
-import { useAtomValue } from 'jotai';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, typeScale } from '../../../ui/theme';
 import { useLeave } from './useLeave';
+import { useText } from '../../../app/text';
 
 export function Leave({ navigation }: MyMenuScreenProps<'leave'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const leave = useLeave(navigation);
   return (
     <SafeAreaView style={styles.screen} testID="leave-screen">
-      <StackHeader title={transTextWithMe('MyInfoDelete', member)} navigation={navigation} />
+      <StackHeader title={text('MyInfoDelete')} navigation={navigation} />
       <ImageBackground
         source={images.deleteAccountBackground.src}
         style={styles.background}
@@ -23,15 +21,15 @@ export function Leave({ navigation }: MyMenuScreenProps<'leave'>) {
       >
         <View style={styles.column}>
           <Image source={images.infoMint.src} style={styles.icon} />
-          <Text style={styles.title}>{transTextWithMe('DeleteTitle', member)}</Text>
-          <Text style={styles.description}>{transTextWithMe('DeleteDescription', member)}</Text>
+          <Text style={styles.title}>{text('DeleteTitle')}</Text>
+          <Text style={styles.description}>{text('DeleteDescription')}</Text>
           <Pressable
             style={styles.button}
             onPress={leave.deleteAccount}
             accessibilityRole="button"
             testID="leave-delete"
           >
-            <Text style={styles.buttonLabel}>{transTextWithMe('DeleteButton', member)}</Text>
+            <Text style={styles.buttonLabel}>{text('DeleteButton')}</Text>
           </Pressable>
         </View>
       </ImageBackground>

@@ -1,22 +1,20 @@
-import { useAtomValue } from 'jotai';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, typeScale } from '../../../ui/theme';
 import { languageList } from '../../../util/languages';
 import { useMyLanguage } from './useMyLanguage';
+import { useText } from '../../../app/text';
 
 export function MyLanguage({ navigation }: MyMenuScreenProps<'myLanguage'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const setting = useMyLanguage();
   return (
     <SafeAreaView style={styles.screen} testID="my-language-screen">
-      <StackHeader title={transTextWithMe('MyPageSubtitle', member)} navigation={navigation} />
+      <StackHeader title={text('MyPageSubtitle')} navigation={navigation} />
       <ScrollView contentContainerStyle={styles.list}>
         <Image source={images.icoWorldMint.src} style={styles.world} resizeMode="contain" />
         {languageList.map((entry) => {

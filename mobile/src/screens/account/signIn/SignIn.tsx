@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
-import { transText, type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { BackBar } from '../../../ui/BackBar';
 import { images } from '../../../ui/imageCatalog';
@@ -17,10 +16,8 @@ import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer'
 import { StandardButton } from '../../../ui/StandardButton';
 import { FieldLabel, TextField } from '../../../ui/TextField';
 import { colors, typeScale } from '../../../ui/theme';
-import { DeviceLocale } from '../../../util/deviceLocale';
+import { deviceText as text } from '../../../app/text';
 import { useSignIn } from './useSignIn';
-
-const text = (key: TextKey) => transText(key, DeviceLocale);
 
 export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
   const loading = useLoadingState();

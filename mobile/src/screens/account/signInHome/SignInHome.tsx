@@ -2,12 +2,12 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../../app/routes';
-import { transText, type TextKey } from '../../../lib/lang';
+import { type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { colors, typeScale } from '../../../ui/theme';
-import { DeviceLocale } from '../../../util/deviceLocale';
+import { deviceText as text } from '../../../app/text';
 import { HIDDEN_CHOICES, useSignInHome, type SignInChoice } from './useSignInHome';
 
 const BUTTON_HEIGHT = 44;
@@ -47,7 +47,6 @@ const looks: Record<
 };
 
 // No member is known yet: every text follows the device's language.
-const text = (key: TextKey) => transText(key, DeviceLocale);
 
 function ChoiceButton(props: { choice: SignInChoice; width: number; onPress(): void }) {
   const look = looks[props.choice];

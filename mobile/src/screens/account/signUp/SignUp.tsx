@@ -10,18 +10,15 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
-import { transText, type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { TextField, type TextFieldProps } from '../../../ui/TextField';
 import { colors, typeScale } from '../../../ui/theme';
-import { DeviceLocale } from '../../../util/deviceLocale';
 import { LanguageRows } from '../signUpAgreement/LanguageChoice';
 import { BackBar } from '../../../ui/BackBar';
+import { deviceText as text } from '../../../app/text';
 import { PASSWORD_MAX_LENGTH, useSignUp, type SignUpController } from './useSignUp';
-
-const text = (key: TextKey) => transText(key, DeviceLocale);
 
 function Block(props: {
   label: string;

@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { transText, type TextKey } from '../../../lib/lang';
 import { BackHeader } from '../../../ui/BackHeader';
 import { ChoicePopup } from '../../../ui/ChoicePopup';
 import { images } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
-import { DeviceLocale } from '../../../util/deviceLocale';
 import type { PickerLanguage } from '../../../util/languages';
-
-const text = (key: TextKey) => transText(key, DeviceLocale);
+import { deviceText as text } from '../../../app/text';
 
 export interface LanguageChoiceProps {
   onClose(): void;

@@ -2,18 +2,16 @@ import { useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
-import { transText, type TextKey } from '../../../lib/lang';
+import { type TextKey } from '../../../lib/lang';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
-import { DeviceLocale } from '../../../util/deviceLocale';
 import { consentReducer, NO_CONSENTS, requiredAccepted, type ConsentName } from './consents';
 import { LanguageChoice } from './LanguageChoice';
 import { BackBar } from '../../../ui/BackBar';
+import { deviceText as text } from '../../../app/text';
 import { useSocialSignIn } from './useSocialSignIn';
-
-const text = (key: TextKey) => transText(key, DeviceLocale);
 
 function Arrow({ name, height }: { name: ImageName; height: number }) {
   const picture = images[name];

@@ -12,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { transTextWithMe } from '../../../lib/lang';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images } from '../../../ui/imageCatalog';
 import { MenuRow } from '../../../ui/MenuRow';
@@ -26,6 +25,7 @@ import {
   type MyMenu as MyMenuState,
   type PictureAction,
 } from './useMyMenu';
+import { useText } from '../../../app/text';
 
 const SHEET_BUTTONS: readonly { label: string; action: PictureAction }[] = [
   { label: 'Change Picture', action: 'change' },
@@ -81,10 +81,11 @@ function ProfilePicture({ img, onPress }: { img: string; onPress(): void }) {
 function Header({ page }: { page: MyMenuState }) {
   const { member, language } = page;
   const insets = useSafeAreaInsets();
+  const text = useText();
   const totals = [
-    { value: member.totalLearn, label: transTextWithMe('MyPageTotalLearn', member) },
-    { value: member.totalSpoken, label: transTextWithMe('MyPageTotalSpoken', member) },
-    { value: member.totalTest, label: transTextWithMe('MyPageTestTaken', member) },
+    { value: member.totalLearn, label: text('MyPageTotalLearn') },
+    { value: member.totalSpoken, label: text('MyPageTotalSpoken') },
+    { value: member.totalTest, label: text('MyPageTestTaken') },
   ];
   return (
     <LinearGradient
@@ -174,6 +175,7 @@ function PictureSheet({ page }: { page: MyMenuState }) {
 export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
   const page = useMyMenu(navigation);
   const { member } = page;
+  const text = useText();
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.screen} testID="my-page">
@@ -182,7 +184,7 @@ export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
         {MENU_ENTRIES.map((entry) => (
           <MenuRow
             key={entry.route}
-            title={transTextWithMe(entry.label, member)}
+            title={text(entry.label)}
             other={
               entry.showsSubtitle ? (
                 <Text style={styles.rowValue}>{subtitleName(member)}</Text>

@@ -1,22 +1,20 @@
-import { useAtomValue } from 'jotai';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, typeScale } from '../../../ui/theme';
 import { AccordionRow } from '../faq/AccordionRow';
 import { useNotice } from './useNotice';
+import { useText } from '../../../app/text';
 
 export function Notice({ navigation }: MyMenuScreenProps<'notice'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const notices = useNotice();
   return (
     <SafeAreaView style={styles.screen} testID="notice-screen">
-      <StackHeader title={transTextWithMe('MyPageNotice', member)} navigation={navigation} />
+      <StackHeader title={text('MyPageNotice')} navigation={navigation} />
       <FlatList
         data={notices.entries}
         keyExtractor={(_entry, index) => String(index)}
@@ -26,9 +24,7 @@ export function Notice({ navigation }: MyMenuScreenProps<'notice'>) {
         ListHeaderComponent={
           <View style={styles.heading}>
             <Image source={images.icoFlowerMint.src} style={styles.flower} resizeMode="contain" />
-            <Text style={styles.headingText}>
-              {transTextWithMe('QnANoticeDescription', member)}
-            </Text>
+            <Text style={styles.headingText}>{text('QnANoticeDescription')}</Text>
           </View>
         }
         renderItem={({ item, index }) => (

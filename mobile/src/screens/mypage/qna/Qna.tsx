@@ -3,7 +3,6 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
-import { transTextWithMe, type TextKey } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StackHeader } from '../../../ui/StackHeader';
@@ -11,12 +10,13 @@ import { StandardButton } from '../../../ui/StandardButton';
 import { FieldLabel, TextField } from '../../../ui/TextField';
 import { colors, typeScale, shades } from '../../../ui/theme';
 import { memberLine, QNA_TOASTS, useQna } from './useQna';
+import { useText } from '../../../app/text';
 
 export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
   const member = useAtomValue(myInfo);
+  const text = useText();
   const loading = useLoadingState();
   const form = useQna(navigation, loading);
-  const text = (key: TextKey) => transTextWithMe(key, member);
   const picture = member.img ? { uri: member.img } : images.profileEmptyGray2.src;
 
   return (

@@ -1,34 +1,32 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { MenuRow } from '../../../ui/MenuRow';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, typeScale } from '../../../ui/theme';
 import { useSettings } from './useSettings';
+import { useText } from '../../../app/text';
 
 export function Settings({ navigation }: MyMenuScreenProps<'settings'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const settings = useSettings(navigation, device.os);
   return (
     <SafeAreaView style={styles.screen} testID="settings-screen">
-      <StackHeader title={transTextWithMe('MyPageTerms', member)} navigation={navigation} />
+      <StackHeader title={text('MyPageTerms')} navigation={navigation} />
       <MenuRow
-        title={transTextWithMe('TermsService', member)}
+        title={text('TermsService')}
         onPress={() => settings.openTerms('term')}
         testID="settings-terms"
       />
       <MenuRow
-        title={transTextWithMe('TermsPolicy', member)}
+        title={text('TermsPolicy')}
         onPress={() => settings.openTerms('privacy')}
         testID="settings-privacy"
       />
       <MenuRow
-        title={transTextWithMe('TearmsBuild', member)}
+        title={text('TearmsBuild')}
         other={<Text style={styles.version}>{settings.version}</Text>}
         testID="settings-build"
       />

@@ -1,20 +1,18 @@
-import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, typeScale } from '../../../ui/theme';
 import { useTerm, type TermParams } from './useTerm';
+import { useText } from '../../../app/text';
 
 /** The terms screen, registered as `Term` in the Root Stack and as `term` in the My Menu Stack. */
 export function Term({ route }: { route: { params?: Readonly<TermParams> } }) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const term = useTerm(route.params);
   return (
     <SafeAreaView style={styles.screen} testID="term-screen">
-      <StackHeader title={transTextWithMe(term.title, member)} />
+      <StackHeader title={text(term.title)} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.text} testID="term-text">
           {term.text}

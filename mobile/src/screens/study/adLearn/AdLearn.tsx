@@ -1,23 +1,21 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { typeScale } from '../../../ui/theme';
 import { BannerFrame, LoadingLabel, TurningMascot } from '../shared/BannerFrame';
 import { useAdLearn } from './useAdLearn';
+import { useText } from '../../../app/text';
 
 /** The learning class's start screen. */
 export function AdLearn({ navigation, route }: LectureScreenProps<'adLearn'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   useAdLearn(navigation, route.params.dayNumber);
   return (
     <BannerFrame testID="ad-learn-screen">
-      <Text style={[typeScale.ultra, styles.title]}>{transTextWithMe('StartLearn', member)}</Text>
+      <Text style={[typeScale.ultra, styles.title]}>{text('StartLearn')}</Text>
       <View style={styles.flex} />
       <TurningMascot />
-      <LoadingLabel text={transTextWithMe('Loading', member)} />
+      <LoadingLabel text={text('Loading')} />
     </BannerFrame>
   );
 }

@@ -3,16 +3,17 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { typeScale, colors } from '../../../ui/theme';
 import { multilingualText } from '../shared/lessonTexts';
 import { BannerFrame, TurningMascot } from '../shared/BannerFrame';
 import { useAdSpeak } from './useAdSpeak';
+import { useText } from '../../../app/text';
 
 /** The speaking class's start screen: the situation, then the start button once loaded. */
 export function AdSpeak({ navigation }: LectureScreenProps<'adSpeak'>) {
   const member = useAtomValue(myInfo);
+  const text = useText();
   const lecture = useAtomValue(isSelectedLecture);
   const { subtitles } = useAdSpeak();
   const { width } = useWindowDimensions();
@@ -33,9 +34,7 @@ export function AdSpeak({ navigation }: LectureScreenProps<'adSpeak'>) {
         <View style={styles.flex} />
         <TurningMascot />
         <View style={styles.flex} />
-        <Text style={[typeScale.ultra, styles.situationTitle]}>
-          {transTextWithMe('Situation', member)}
-        </Text>
+        <Text style={[typeScale.ultra, styles.situationTitle]}>{text('Situation')}</Text>
         <Text style={[typeScale.small, styles.situation]}>
           {multilingualText(lecture?.speakLecture.situation, member.subtitle)}
         </Text>

@@ -6,13 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, movieSetFor } from '../../../ui/imageCatalog';
 import { buttonStyles, colors, fontSize, typeScale } from '../../../ui/theme';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { isPlayable } from './learnReducer';
 import { useLearn } from './useLearn';
+import { useText } from '../../../app/text';
 
 interface SentencePlayerProps {
   url: string;
@@ -79,13 +79,12 @@ function Avatar({ talking, onIdleLoaded }: { talking: boolean; onIdleLoaded(): v
 
 /** The learning class: one sentence at a time with its voice, the talking avatar and a subtitle. */
 export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const [dayNumber] = useState(route.params.dayNumber);
   const learn = useLearn(navigation);
   const { state, item, isLast, items } = learn;
   const count = items.length;
   const share = count > 0 ? Math.min(1, (state.position + 1) / count) : 1;
-  const text = (key: Parameters<typeof transTextWithMe>[0]) => transTextWithMe(key, member);
 
   return (
     <SafeAreaView style={styles.screen} testID="learn-screen">

@@ -15,7 +15,7 @@ import {
 
 import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
 import type { LectureScreenProps } from '../../../app/routes';
-import { transImage, transTextWithMe, type TextKey } from '../../../lib/lang';
+import { transImage, type TextKey } from '../../../lib/lang';
 import { clipGroups, images, movieSetFor } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { Pager } from '../../../ui/Pager';
@@ -30,6 +30,7 @@ import {
   type LectureList as LectureListState,
   type Phase,
 } from './useLectureList';
+import { useText } from '../../../app/text';
 
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 220;
@@ -91,6 +92,7 @@ function PhaseCard(props: {
   onPress(): void;
 }) {
   const { phase, lecture, member } = props;
+  const text = useText();
   const done = phaseDone(lecture, phase);
   const testID = `lecture-phase-${lecture.lectureNumber}-${phase}`;
   return (
@@ -112,7 +114,7 @@ function PhaseCard(props: {
         <Text style={styles.cardTitle} numberOfLines={1} testID={`${testID}-title`}>
           {textIn(lecture.speakLecture.subject, member)}
         </Text>
-        <Text style={styles.cardCaption}>{transTextWithMe(CAPTIONS[phase], member)}</Text>
+        <Text style={styles.cardCaption}>{text(CAPTIONS[phase])}</Text>
       </View>
       <Image
         source={images[done ? 'check-correct' : 'check-incorrct'].src}

@@ -1,14 +1,12 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { BackHeader } from '../../../ui/BackHeader';
 import { images } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
+import { useText } from '../../../app/text';
 
 /** 1 closes the learning class, 2 the speaking class. */
 export type EndLevel = 1 | 2;
@@ -98,19 +96,19 @@ export function StopButton({
 
 /** Congratulates on a finished class and offers the next phase. */
 export function EndDialog({ level, onBack, onNext }: EndDialogProps) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   return (
     <View style={styles.column}>
       <BackHeader title="" onBack={onBack} />
       <View style={styles.flex} />
       <Text style={[typeScale.ultra, styles.title]}>
-        {transTextWithMe(level === 1 ? 'endLearn' : 'endSpeak', member)}
+        {text(level === 1 ? 'endLearn' : 'endSpeak')}
       </Text>
       <Text style={[typeScale.medium, styles.description]}>
-        {transTextWithMe(level === 1 ? 'endLearnDescription' : 'endSpeakDescription', member)}
+        {text(level === 1 ? 'endLearnDescription' : 'endSpeakDescription')}
       </Text>
       <Mascot name="icon-mascot" />
-      <ContinueButton text={transTextWithMe('Continue', member)} onPress={onNext} />
+      <ContinueButton text={text('Continue')} onPress={onNext} />
       <View style={styles.flex} />
     </View>
   );
@@ -118,18 +116,16 @@ export function EndDialog({ level, onBack, onNext }: EndDialogProps) {
 
 /** Asks the member to stay; only Stop leaves. */
 export function StopDialog({ onClose, onStop }: StopDialogProps) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   return (
     <View style={styles.column}>
       <BackHeader title="" onBack={onClose} />
       <View style={styles.flex} />
-      <Text style={[typeScale.ultraTT, styles.title]}>{transTextWithMe('stopLearn', member)}</Text>
-      <Text style={[typeScale.large, styles.description]}>
-        {transTextWithMe('stopLearnDescription', member)}
-      </Text>
+      <Text style={[typeScale.ultraTT, styles.title]}>{text('stopLearn')}</Text>
+      <Text style={[typeScale.large, styles.description]}>{text('stopLearnDescription')}</Text>
       <Mascot name="mascot-sad" />
-      <ContinueButton text={transTextWithMe('Continue', member)} onPress={onClose} />
-      <StopButton text={transTextWithMe('Stop', member)} onPress={onStop} color="black" />
+      <ContinueButton text={text('Continue')} onPress={onClose} />
+      <StopButton text={text('Stop')} onPress={onStop} color="black" />
       <View style={styles.flex} />
     </View>
   );

@@ -16,7 +16,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SpeakItem } from '../../../api/records';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { typeScale, shades } from '../../../ui/theme';
 import {
@@ -30,6 +29,7 @@ import {
 } from './gatewayRules';
 import { LessonStrip } from './LessonStrip';
 import { multilingualText } from '../shared/lessonTexts';
+import { useText } from '../../../app/text';
 
 // The knob is moved from JavaScript while dragged, so its animations run there too.
 const nativeDriver = false;
@@ -37,6 +37,7 @@ const nativeDriver = false;
 /** The entry of the speaking class: its title, its lessons and a slide control to begin. */
 export function SpeakGateway({ navigation }: LectureScreenProps<'speakGateway'>) {
   const member = useAtomValue(myInfo);
+  const text = useText();
   const lecture = useAtomValue(isSelectedLecture);
   const lessons = lecture?.speakLecture.speakDatas ?? [];
   const { width } = useWindowDimensions();
@@ -109,7 +110,7 @@ export function SpeakGateway({ navigation }: LectureScreenProps<'speakGateway'>)
         <View style={styles.flex} />
         <View style={[styles.track, { width: track }]} testID="speak-gateway-slide">
           <Text style={[typeScale.large, styles.slideText]}>
-            {`          ${transTextWithMe('StudySpeakSlide', member)}`}
+            {`          ${text('StudySpeakSlide')}`}
           </Text>
           <Animated.View
             {...slide.panHandlers}

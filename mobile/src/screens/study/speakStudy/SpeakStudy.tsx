@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { ClipView } from '../../../platform/video';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
@@ -13,6 +12,7 @@ import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { LessonStrip } from '../speakGateway/LessonStrip';
 import { PHASES } from './speakMachine';
 import { useSpeakStudy, type SpeakStudyController } from './useSpeakStudy';
+import { useText } from '../../../app/text';
 
 /** The speaking class: situation videos, the member's spoken answers and two subtitle lines. */
 export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
@@ -82,12 +82,13 @@ export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
 
 function PauseOverlay({ controller }: { controller: SpeakStudyController }) {
   const member = useAtomValue(myInfo);
+  const text = useText();
   const { state, context, dispatch } = controller;
   return (
     <View style={styles.overlay} testID="speak-pause">
       <View style={styles.topRow}>
         <Image source={images.icoFlowerMint.src} style={styles.flower} resizeMode="contain" />
-        <Text style={styles.subtitleTitle}>{transTextWithMe('SpeakSubtitle', member)}</Text>
+        <Text style={styles.subtitleTitle}>{text('SpeakSubtitle')}</Text>
         <View style={styles.flex} />
         <Pressable
           onPress={controller.leave}

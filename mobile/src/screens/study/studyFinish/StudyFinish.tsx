@@ -1,19 +1,17 @@
-import { useAtomValue } from 'jotai';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { colors, typeScale } from '../../../ui/theme';
 import { BannerPicture, useStudyBanner } from '../shared/BannerFrame';
 import { ContinueButton, StopButton } from '../shared/StudyDialogs';
 import { useStudyFinish } from './useStudyFinish';
+import { useText } from '../../../app/text';
 
 /** Congratulates on a finished Lecture and offers the next one. */
 export function StudyFinish({ navigation }: LectureScreenProps<'studyFinish'>) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const loading = useLoadingState();
   const finish = useStudyFinish(navigation, loading);
   const { banner, openBanner } = useStudyBanner();
@@ -30,15 +28,15 @@ export function StudyFinish({ navigation }: LectureScreenProps<'studyFinish'>) {
           />
         ) : null}
         <View style={styles.flex} />
-        <Text style={[typeScale.ultraTT, styles.title]}>{transTextWithMe('finished', member)}</Text>
+        <Text style={[typeScale.ultraTT, styles.title]}>{text('finished')}</Text>
         <Image source={images['img-finish'].src} style={styles.picture} resizeMode="contain" />
         <ContinueButton
-          text={transTextWithMe('Continue', member)}
+          text={text('Continue')}
           onPress={finish.next}
           testID="study-finish-continue"
         />
         <StopButton
-          text={transTextWithMe('Stop', member)}
+          text={text('Stop')}
           onPress={finish.stop}
           color={colors.gray}
           testID="study-finish-stop"

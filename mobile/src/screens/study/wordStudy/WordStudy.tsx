@@ -1,11 +1,8 @@
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
-import { myInfo } from '../../../app/state';
-import { transTextWithMe } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, type ImageName } from '../../../ui/imageCatalog';
@@ -14,6 +11,7 @@ import { colors, typeScale, shades } from '../../../ui/theme';
 import { StopDialogWindow } from '../shared/StudyDialogs';
 import { useWordStudy, type SentenceEvents, type WordStudyController } from './useWordStudy';
 import { builtAnswer, isAudioUrl, isChosen, progressShare } from './wordGame';
+import { useText } from '../../../app/text';
 
 function Picture({ name, width, height }: { name: ImageName; width?: number; height?: number }) {
   const picture = images[name];
@@ -74,7 +72,7 @@ function WordButtons({ game }: { game: WordStudyController }) {
 }
 
 function ResultPanel({ game }: { game: WordStudyController }) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const { height } = useWindowDimensions();
   const right = game.state.result === 'o';
   return (
@@ -115,7 +113,7 @@ function ResultPanel({ game }: { game: WordStudyController }) {
             testID="word-try-again"
           >
             <Text style={[typeScale.large, styles.panelText, { color: colors.blackMint }]}>
-              {transTextWithMe('StudyWordTryAgain', member)}
+              {text('StudyWordTryAgain')}
             </Text>
           </Pressable>
           <Pressable
@@ -125,7 +123,7 @@ function ResultPanel({ game }: { game: WordStudyController }) {
             testID="word-next"
           >
             <Text style={[typeScale.large, styles.panelText, { color: 'white' }]}>
-              {transTextWithMe('StudyWordNext', member)}
+              {text('StudyWordNext')}
             </Text>
           </Pressable>
         </View>
@@ -137,7 +135,7 @@ function ResultPanel({ game }: { game: WordStudyController }) {
 /** The test game: build each sentence from word buttons, then check it. */
 export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
   const game = useWordStudy(navigation);
-  const member = useAtomValue(myInfo);
+  const screenText = useText();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const side = width - 40;
@@ -161,7 +159,7 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
             {text.problem}
           </Text>
           <Text style={[typeScale.small, styles.description]}>
-            {transTextWithMe('StudyWordDescription', member)}
+            {screenText('StudyWordDescription')}
           </Text>
           <Pressable
             onPress={game.playSentence}
@@ -174,7 +172,7 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
           <View style={styles.answerBox}>
             <View style={styles.answerLabel}>
               <Text style={[typeScale.smallest, styles.answerLabelText]}>
-                {transTextWithMe('StudyWordAnswer', member)}
+                {screenText('StudyWordAnswer')}
               </Text>
             </View>
             <Text style={[typeScale.medium, styles.answerText]} testID="word-answer">
@@ -207,7 +205,7 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
         ) : null}
       </View>
       <StandardButton
-        text={transTextWithMe('StudyWordFinish', member)}
+        text={screenText('StudyWordFinish')}
         size="medium"
         onPress={game.check}
         style={[styles.finish, { width: side }]}
