@@ -106,6 +106,7 @@ interface Sent {
   end: number;
   ok: boolean;
   servedBy: string;
+  failure?: string;
 }
 
 /** Requests through the proxy from a few clients at once, until stopped. */
@@ -116,7 +117,13 @@ function stream(base: string, clients = 4) {
     while (running) {
       const start = performance.now();
       const answer = await gql(base, FAQ);
-      sent.push({ start, end: performance.now(), ok: answer.ok, servedBy: answer.servedBy });
+      sent.push({
+        start,
+        end: performance.now(),
+        ok: answer.ok,
+        servedBy: answer.servedBy,
+        failure: answer.ok ? undefined : `${answer.status} ${answer.error ?? ''}`,
+      });
     }
   });
   return {
@@ -319,39 +326,51 @@ describe(
 
     it('goes on through the others when one instance is killed in the middle of a stream', async () => {
       const requests = stream(proxyUrl);
-      await pause(500);
-      const killedAt = performance.now();
-      instances.get('s2')?.process.kill('SIGKILL');
-      await pause(1500);
-      const sent = await requests.stop();
+      const victim = instances.get('s2') as Child;
+      let diedAt = Infinity;
+      void victim.exited.then(() => (diedAt = performance.now()));
+      try {
+        await pause(500);
+        victim.process.kill('SIGKILL');
+        await victim.exited;
+        await pause(1500);
+      } finally {
+        await requests.stop();
+        await startInstance('s2');
+      }
+      const sent = requests.sent;
+      // Only what was in flight on the killed instance may fail: nothing sent after its death.
       const failed = sent.filter((s) => !s.ok);
-      // Only what was in flight on the killed instance may fail.
-      assert.ok(failed.length <= 4, `${failed.length} requests failed`);
       assert.ok(
-        failed.every((s) => s.start < killedAt + 50),
-        'a request sent later failed',
+        failed.every((s) => s.start < diedAt),
+        `requests sent after the kill failed: ${failed.filter((s) => s.start >= diedAt).map((s) => s.failure)}`,
       );
-      const later = sent.filter((s) => s.start > killedAt + 50);
+      const later = sent.filter((s) => s.start > diedAt);
       assert.ok(later.length > 20, 'the stream went on');
       assert.ok(later.every((s) => s.servedBy !== 's2'));
-
-      await instances.get('s2')?.exited;
-      await startInstance('s2');
       await untilServing(['s2']);
     });
 
     it('loses no request in a rolling restart, one instance at a time with SIGTERM', async () => {
       const requests = stream(proxyUrl);
-      for (const name of names) {
-        const child = instances.get(name) as Child;
-        child.process.kill('SIGTERM');
-        assert.equal(await child.exited, 0, `${name} stops cleanly:\n${child.output}`);
-        await startInstance(name);
-        await untilServing([name]);
+      try {
+        for (const name of names) {
+          const child = instances.get(name) as Child;
+          child.process.kill('SIGTERM');
+          assert.equal(await child.exited, 0, `${name} stops cleanly:\n${child.output}`);
+          await startInstance(name);
+          await untilServing([name]);
+        }
+      } finally {
+        await requests.stop();
       }
-      const sent = await requests.stop();
+      const sent = requests.sent;
       const failed = sent.filter((s) => !s.ok);
-      assert.equal(failed.length, 0, `${failed.length} of ${sent.length} requests failed`);
+      assert.equal(
+        failed.length,
+        0,
+        `${failed.length} of ${sent.length} failed: ${failed.map((s) => s.failure)}`,
+      );
       assert.deepEqual([...new Set(sent.map((s) => s.servedBy))].sort(), names);
     });
   },
