@@ -6,7 +6,7 @@ import { defaultMember, enterReviewDetail, myInfo, token } from '../../../app/st
 import { fakeShare } from '../../../platform/share/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { lineShareUrl, sharePageUrl, shareSiteBase } from './shareLinks';
-import { DELETED_NOTICE_MS, SHEET_CLOSE_MS, showFailure } from './useReviewDetail';
+import { DELETED_NOTICE_MS, SHEET_CLOSE_MS, showFailure } from './usePostMenu';
 import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
 
 jest.mock(

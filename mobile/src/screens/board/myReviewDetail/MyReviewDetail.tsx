@@ -21,12 +21,8 @@ import { LoadingContainer } from '../../../ui/LoadingContainer';
 import { colors, typeScale } from '../../../ui/theme';
 import { convertToLocale, insertComma } from '../../../util/format';
 import { BoardHeader } from '../myReviewList/BoardHeader';
-import {
-  useReviewDetail,
-  type MenuAction,
-  type ReviewDetail,
-  type ShareChannel,
-} from './useReviewDetail';
+import type { MenuAction, ShareChannel } from './usePostMenu';
+import { useReviewDetail, type ReviewDetail } from './useReviewDetail';
 
 // until a picture's own size is known it is drawn at 16:9
 const PICTURE_GUESS_RATIO = 0.5625;

@@ -9,16 +9,6 @@ import { enterReviewDetail, myInfo, token } from '../../../app/state';
 import { toast } from '../../../platform/toast';
 import { showFailure, usePostMenu, type PostMenu } from './usePostMenu';
 
-export {
-  asPost,
-  DELETED_NOTICE_MS,
-  menuRows,
-  SHEET_CLOSE_MS,
-  showFailure,
-  type MenuAction,
-  type ShareChannel,
-} from './usePostMenu';
-
 export type ReviewDetailNavigation = Pick<
   RootScreenProps<'MyReviewDetail'>['navigation'],
   'push' | 'goBack'
