@@ -18,6 +18,7 @@ import { createHttpServer, type ApiInterceptor } from './http/server.js';
 import { createMailer } from './mail/create.js';
 import { buildExecutableSchema } from './schema.js';
 import type { Settings } from './settings.js';
+import { devIdentityWarning } from './startupChecks.js';
 import { DatabaseUploads, FileUploads, UploadStore } from './uploads.js';
 
 export const consoleLogger: Logger = {
@@ -157,6 +158,8 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
         server.listen(port, host, () => {
           server.off('error', reject);
           const address = server.address() as AddressInfo;
+          const warning = devIdentityWarning(settings.devIdentity, address.address);
+          if (warning) log.warn(warning);
           const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
           resolve(`http://${shownHost}:${address.port}`);
         });

@@ -2,10 +2,21 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { portProblem } from './startupChecks.js';
 
 const settings = loadSettings();
+// A busy port is told at once, in words, before the database and the demo course are prepared.
+const problem = await portProblem(settings.port, settings.host);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
 const app = await createApp(settings);
-const address = await app.listen();
+const address = await app.listen().catch(async (error: NodeJS.ErrnoException) => {
+  console.error((await portProblem(settings.port, settings.host)) ?? error.message);
+  await app.close();
+  process.exit(1);
+});
 console.log(
   `Kelvora server at ${address} (API ${address}/api/api.php, public address ${settings.publicUrl})`,
 );

@@ -79,6 +79,10 @@ export interface Settings {
     /** For one e-mail from every address; past it only addresses that have been failing are refused. */
     email: RateRule;
   };
+  /** Origins besides this server's from which the web app may load pictures, media and texts. */
+  mediaHosts: string[];
+  /** Origins whose pages may call the API (CORS); empty for the server's own and Expo's. */
+  corsOrigins: string[];
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   /** Banner and background override the ones of the loaded support content when set. */
@@ -214,6 +218,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       address: rule(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 20, 900),
       email: rule(env, 'SIGN_IN_FAILURES_PER_EMAIL', 100, 3600),
     },
+    mediaHosts: list(env.MEDIA_HOSTS),
+    corsOrigins: list(env.CORS_ORIGINS).map((o) => o.replace(/\/+$/, '')),
     trustProxy: flag(env.TRUST_PROXY, false),
     adBannerImg: env.AD_BANNER_IMG || '',
     adBannerLink1: env.AD_BANNER_LINK1 || '',

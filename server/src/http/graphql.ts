@@ -2,6 +2,7 @@ import { GraphQLError, type GraphQLSchema } from 'graphql';
 import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Services } from '../context.js';
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js';
+import { corsOptionsOf } from './cors.js';
 import { documentCachePlugin, documentLimitsOf } from './documentLimits.js';
 import { API_PATH } from './server.js';
 import { queryLimitsRule } from './queryLimits.js';
@@ -46,6 +47,7 @@ export function createGraphQLServer(
     graphiql: false,
     healthCheckEndpoint: '/api/health',
     batching: false,
+    cors: corsOptionsOf(services.settings),
     maskedErrors: {
       maskError(error, message, isDev) {
         if (isDatabaseUnavailable(originalOf(error))) {

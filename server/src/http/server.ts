@@ -13,6 +13,7 @@ import {
   type DocumentLimits,
 } from './documentLimits.js';
 import { checkReadiness } from './health.js';
+import { webPageHeaders } from './pageSecurity.js';
 import { holdsUnstorableText } from './storableText.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 
@@ -174,6 +175,13 @@ export async function sendBody(
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
+const CLIENT_GONE = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE', 'ECONNABORTED']);
+
+function isClientGone(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CLIENT_GONE.has(code);
+}
+
 function sameOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   if (!origin) return true;
@@ -286,8 +294,15 @@ async function handleApi(
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-async function serveWeb(req: IncomingMessage, res: ServerResponse, url: URL, services: Services) {
+async function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  services: Services,
+  pageHeaders: Record<string, string>,
+) {
   const root = services.settings.webDir;
+  for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
   const path = resolveInside(root, url.pathname);
   if (path && url.pathname !== '/') {
     // Bundles carry their content hash in the name; everything else is checked each time.
@@ -341,6 +356,7 @@ async function serveUpload(
 export function createHttpServer(options: HttpOptions): Server {
   const { services, routes } = options;
   const { settings, log } = services;
+  const pageHeaders = webPageHeaders(settings);
   return createServer(async (req, res) => {
     const started = performance.now();
     const ip = clientIp(req, settings.trustProxy);
@@ -391,7 +407,7 @@ export function createHttpServer(options: HttpOptions): Server {
             (r.method === req.method || (r.method === 'GET' && req.method === 'HEAD')),
         );
         if (route) await route.handle(req, res, url, services);
-        else await serveWeb(req, res, url, services);
+        else await serveWeb(req, res, url, services, pageHeaders);
       }
     } catch (error) {
       if (error instanceof HttpError) {
@@ -400,6 +416,10 @@ export function createHttpServer(options: HttpOptions): Server {
       } else if (isDatabaseUnavailable(error)) {
         if (!res.headersSent) sendText(res, 503, UNAVAILABLE_MESSAGE);
         else res.destroy();
+      } else if (isClientGone(error) && (res.destroyed || req.socket.destroyed)) {
+        // A player that seeks or a page that closes cancels its download: nothing failed here.
+        log.info(`${req.method} ${path}: the client closed the connection before the end`);
+        res.destroy();
       } else {
         log.error(`${req.method} ${path} failed`, error);
         if (!res.headersSent) sendText(res, 500, 'Internal error');

@@ -1,0 +1,52 @@
+import type { Settings } from '../settings.js';
+
+type PageSettings = Pick<Settings, 'publicUrl' | 'mediaHosts' | 'adBannerImg' | 'adBackground'>;
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Headers of the web app's pages. The Session Token of the web build lives in the page's storage,
+ * so no foreign script may run there: scripts come from this server only; pictures, media and
+ * requests from this server, its public address and the configured media hosts. Styles may be
+ * inline, since the web build writes them at run time. The page may not be framed.
+ */
+export function webPageHeaders(settings: PageSettings): Record<string, string> {
+  const hosts = new Set<string>();
+  for (const address of [
+    settings.publicUrl,
+    settings.adBannerImg,
+    settings.adBackground,
+    ...settings.mediaHosts,
+  ]) {
+    const origin = address ? originOf(address) : null;
+    if (origin) hosts.add(origin);
+  }
+  const others = [...hosts].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${others}`,
+    `media-src 'self' blob: ${others}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${others}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ]
+    .map((directive) => directive.trim())
+    .join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
