@@ -36,7 +36,7 @@ export function webPageHeaders(settings: PageSettings): Record<string, string> {
     `img-src 'self' data: blob: ${others}`,
     `media-src 'self' blob: ${others}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${others}`,
+    `connect-src 'self' blob: data: ${others}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
