@@ -75,7 +75,7 @@ if (wanted('typecheck')) {
   check('generated types', 'npm', ['run', 'codegen', '-w', 'server', '--silent', '--', '--check']);
   check('types (app, native files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.json', '--noEmit']);
   check('types (app, web files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.web.json', '--noEmit']);
-  for (const workspace of ['server', 'e2e']) {
+  for (const workspace of ['server', 'rules', 'e2e']) {
     if (existsSync(join(root, workspace, 'tsconfig.json'))) {
       check(`types (${workspace})`, 'npx', ['tsc', '-p', `${workspace}/tsconfig.json`, '--noEmit']);
     }
@@ -149,6 +149,7 @@ if (wanted('app')) {
   rmSync(out, { recursive: true, force: true });
 }
 
+if (wanted('rules') && hasScript('rules', 'test')) nodeTests('shared rules', 'rules');
 if (wanted('server') && hasScript('server', 'test')) nodeTests('server tests', 'server');
 if (wanted('e2e') && hasScript('e2e', 'test')) nodeTests('browser journeys', 'e2e');
 

@@ -1,22 +1,11 @@
+import { validEmail, validPassword } from '@kelvora/rules';
 import { fail } from './errors.js';
 
 /** Validators shared by the domains; each throws a member-readable error and returns the clean value. */
 
-const emailPattern = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-
+/** The address rule the app applies too. */
 export function isValidEmail(value: string): boolean {
-  return value.length <= 254 && emailPattern.test(value);
-}
-
-/** The app's password rule: 6 to 13 characters with both letters and digits. */
-export type PasswordVerdict = 'pass' | 'too short' | 'invalid';
-
-export function passwordVerdict(value: string): PasswordVerdict {
-  if (value.length < 6) return 'too short';
-  if (value.length > 13) return 'invalid';
-  if (!/^[A-Za-z0-9!@#$%^&*()_+\-=[\]{};':",.<>/?`~\\|]+$/.test(value)) return 'invalid';
-  if (!/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) return 'invalid';
-  return 'pass';
+  return validEmail(value) === 'pass';
 }
 
 export function requireEmail(value: unknown, what = 'e-mail address'): string {
@@ -30,7 +19,7 @@ export function requirePassword(
   value: unknown,
   message = 'Password must be 6-13 numbers and letters',
 ): string {
-  if (typeof value !== 'string' || passwordVerdict(value) !== 'pass') fail(message);
+  if (typeof value !== 'string' || validPassword(value) !== 'pass') fail(message);
   return value;
 }
 

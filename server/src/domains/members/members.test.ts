@@ -108,6 +108,9 @@ forEachDatabase('members', (server) => {
     const name = await s.gql(CHECK, { name: 'taken name' });
     assert.equal(errorOf(name), 'This name is already in use');
     assert.match(errorOf(await s.gql(CHECK, { email: 'not-an-email' })) ?? '', /Invalid email/);
+    // the app's rule, from the shared rules package
+    assert.equal((await s.gql(CHECK, { email: "o'brien@example.com" })).data?.checkDuplicate, true);
+    assert.match(errorOf(await s.gql(CHECK, { email: 'x..y@example.com' })) ?? '', /Invalid email/);
   });
 
   it('refuses bad registrations with a clear message and stores nothing', async () => {
@@ -115,6 +118,7 @@ forEachDatabase('members', (server) => {
     const taken = await createMember(s, { name: 'Taken' });
     const cases: [string, Record<string, unknown>, RegExp][] = [
       ['malformed e-mail', { email: 'nobody@' }, /Invalid email/],
+      ['two dots in a row', { email: 'x..y@example.com' }, /Invalid email/],
       ['short password', { password: 'ab1' }, /6-13/],
       ['password without digits', { password: 'abcdefg' }, /6-13/],
       ['long password', { password: 'abcdefgh123456' }, /6-13/],

@@ -4,7 +4,7 @@ import type { RequestContext, Services } from '../../context.js';
 import { fail } from '../../errors.js';
 import { isCountryCode } from '../../countries.js';
 import { fullName, isStudyLanguage, isSubtitleLanguage } from '../../languages.js';
-import { optionalText, passwordVerdict, requireEmail, requireText } from '../../validate.js';
+import { optionalText, requireEmail, requirePassword, requireText } from '../../validate.js';
 import { memberTotals } from '../course/progress.js';
 import { sendPasswordMail, sendVerificationMail } from './mails.js';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js';
@@ -34,7 +34,6 @@ import type {
 const WRONG_LOGIN = 'Wrong email or password';
 export const EXIST_EMAIL = 'Exist Email';
 const NAME_TAKEN = 'This name is already in use';
-const PASSWORD_RULE = 'Password must be 6-13 numbers and letters';
 const MAX_NAME = 30;
 const HOUR = 60 * 60 * 1000;
 
@@ -268,7 +267,7 @@ export const memberResolvers = {
     async joinMember(_: unknown, args: MutationJoinMemberArgs, ctx: RequestContext) {
       const { services } = ctx;
       const email = requireEmail(args.email);
-      if (passwordVerdict(args.pw) !== 'pass') fail(PASSWORD_RULE);
+      requirePassword(args.pw);
       const name = cleanName(args.name);
       const country = optionalText(args.country, 'country', 8).trim().toUpperCase();
       if (country && !isCountryCode(country)) fail('Invalid country code');
@@ -380,7 +379,7 @@ export const memberResolvers = {
       }
       if (typeof args.current !== 'string' || args.current === '')
         fail('Please enter your current password');
-      if (passwordVerdict(args.change) !== 'pass') fail(PASSWORD_RULE);
+      requirePassword(args.change);
       await services.limiter.hit(
         'signIn',
         services.settings.rateLimits.signIn,
