@@ -85,6 +85,7 @@ const LOGIN = `query ($email: String, $pw: String) { getLogin(id: $email, pw: $p
 const SET_IMAGE = `mutation ($session: String!, $img: String) { setMe(session: $session, img: $img) }`;
 const ME = `query ($session: String!) { getMe(session: $session) { img } }`;
 const LECTURE = `query ($session: String!) { getLectureByNumber(language: EN, session: $session, lectureNumber: 1) { speakLecture { subject { en } } } }`;
+const SOCIAL_LOGIN = `query ($loginData: MutationSocialLoginData) { getLogin(loginData: $loginData, loginType: GO) }`;
 const FAQ = `query { getFAQ(limit: 1) { subject } }`;
 
 /** The files of a course folder as a zip, as an operator uploads it in the console. */
@@ -253,6 +254,24 @@ describe(
         served.set(answer.servedBy, (served.get(answer.servedBy) ?? 0) + 1);
       }
       assert.deepEqual([...served.keys()].sort(), names);
+    });
+
+    it('accepts a development credential signed by one instance on another (shared secret)', async () => {
+      const issued = await fetch(`${direct('s1')}/dev/identity`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          provider: 'GO',
+          identifier: 'g-7',
+          email: 'g7@example.com',
+          name: 'Gil',
+        }),
+      });
+      assert.equal(issued.status, 200);
+      const { credential } = (await issued.json()) as { credential: string };
+      const loginData = { identifier: 'g-7', name: 'Gil', email: 'g7@example.com', credential };
+      const answer = await gql(direct('s3'), SOCIAL_LOGIN, { loginData });
+      assert.ok(answer.ok, answer.error);
     });
 
     it('answers a picture posted through one instance from every instance', async () => {
