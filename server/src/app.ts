@@ -75,11 +75,15 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     ),
   );
   const clock = options.clock ?? { now: () => Date.now() };
+  const sqliteFile = handle.kind === 'sqlite' ? settings.databaseUrl : undefined;
   let changes: ChangeFeed;
   try {
     // Instances starting together take turns: the first migrates, the others find it done.
-    await withStartupLock(handle.db, handle.kind, () =>
-      migrate(handle.db, handle.kind, serverMigrations(domains)),
+    await withStartupLock(
+      handle.db,
+      handle.kind,
+      () => migrate(handle.db, handle.kind, serverMigrations(domains)),
+      sqliteFile,
     );
     if (handle.kind === 'postgres') {
       await checkSharedSettings(handle.db, settings, (message) => log.warn(message));
@@ -117,10 +121,15 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   };
   try {
     // The demo load too is done by one instance only.
-    await withStartupLock(handle.db, handle.kind, async () => {
-      for (const domain of domains) await domain.start?.(services);
-      if (settings.demo) await ensureDemoOperator(services);
-    });
+    await withStartupLock(
+      handle.db,
+      handle.kind,
+      async () => {
+        for (const domain of domains) await domain.start?.(services);
+        if (settings.demo) await ensureDemoOperator(services);
+      },
+      sqliteFile,
+    );
   } catch (error) {
     await changes.close();
     await handle.close();

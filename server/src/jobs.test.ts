@@ -65,36 +65,39 @@ for (const kind of databaseKinds()) {
       }
     });
 
-    if (kind === 'postgres') {
-      it('instances starting together migrate and load the demo once', async () => {
-        const first = await startTestServer(kind);
-        const settings = {
-          ...first.settings,
-          databaseSchema: `${first.settings.databaseSchema}_d`,
-        };
-        const start = () =>
-          createApp({ ...settings, demo: true }, { clock: new TestClock(), log: silentLogger });
-        let apps: App[] = [];
-        try {
-          apps = await Promise.all([start(), start(), start()]);
-          const db = apps[0].services.db;
-          const state = await db.selectFrom('course_state').select('version').execute();
-          assert.deepEqual(state, [{ version: 1 }]);
-          const demo = await db
-            .selectFrom('member')
-            .select('id')
-            .where('email', '=', settings.demoEmail)
-            .execute();
-          assert.equal(demo.length, 1);
-        } finally {
-          for (const app of apps) await app.close();
+    it('instances starting together migrate and load the demo once', async () => {
+      const first = await startTestServer(kind);
+      // A fresh database beside the test's own: a new schema, or a new file.
+      const settings =
+        kind === 'postgres'
+          ? { ...first.settings, databaseSchema: `${first.settings.databaseSchema}_d` }
+          : { ...first.settings, databaseUrl: join(first.dir, 'fresh.sqlite') };
+      const start = () =>
+        createApp({ ...settings, demo: true }, { clock: new TestClock(), log: silentLogger });
+      let apps: App[] = [];
+      try {
+        apps = await Promise.all([start(), start(), start()]);
+        const db = apps[0].services.db;
+        const state = await db.selectFrom('course_state').select('version').execute();
+        assert.deepEqual(state, [{ version: 1 }]);
+        const demo = await db
+          .selectFrom('member')
+          .select('id')
+          .where('email', '=', settings.demoEmail)
+          .execute();
+        assert.equal(demo.length, 1);
+        if (kind === 'sqlite')
+          assert.equal(existsSync(`${settings.databaseUrl}.startup-lock`), false);
+      } finally {
+        for (const app of apps) await app.close();
+        if (kind === 'postgres') {
           await first.app.services.db.schema
             .dropSchema(settings.databaseSchema)
             .cascade()
             .execute();
-          await first.close();
         }
-      });
-    }
+        await first.close();
+      }
+    });
   });
 }
