@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, type Generated } from 'kysely';
+import { withStatementCache } from './statementCache.js';
+
+interface Tables {
+  item: { id: Generated<number>; name: string };
+}
+
+function open(size?: number) {
+  const database = new SQLite(':memory:');
+  database.exec('create table item (id integer primary key, name text not null)');
+  const cached = withStatementCache(database, size);
+  return {
+    database,
+    cached,
+    db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) }),
+  };
+}
+
+it('prepares a statement once and keeps the most recently used ones', () => {
+  const { cached, database } = open(2);
+  const a = cached.prepare('select 1');
+  assert.equal(cached.prepare('select 1'), a);
+  cached.prepare('select 2');
+  cached.prepare('select 1');
+  cached.prepare('select 3'); // "select 2" goes: it was used longest ago
+  assert.equal(cached.prepare('select 1'), a);
+  assert.notEqual(cached.prepare('select 2'), cached.prepare('select 4'));
+  // A statement in the middle of an iteration is not handed out again.
+  const reading = cached.prepare('select id from item');
+  database.exec("insert into item (name) values ('x'), ('y')");
+  const rows = (reading as unknown as SQLite.Statement).iterate();
+  rows.next();
+  assert.notEqual(cached.prepare('select id from item'), reading);
+  rows.return?.();
+  assert.equal(cached.prepare('select id from item'), reading);
+});
+
+it('answers queries, writes, transactions and streamed reads through kept statements', async () => {
+  const { db, database } = open();
+  for (const name of ['a', 'b', 'c']) await db.insertInto('item').values({ name }).execute();
+  const byName = (name: string) =>
+    db.selectFrom('item').select('id').where('name', '=', name).executeTakeFirst();
+  assert.deepEqual(await byName('b'), { id: 2 });
+  assert.deepEqual(await byName('c'), { id: 3 });
+  await assert.rejects(
+    db.transaction().execute(async (trx) => {
+      await trx.updateTable('item').set({ name: 'z' }).where('id', '=', 1).execute();
+      throw new Error('taken back');
+    }),
+  );
+  assert.equal(database.inTransaction, false);
+  assert.deepEqual(await byName('a'), { id: 1 });
+  // Streamed reads go through the same kept statement, one after the other.
+  for (let round = 0; round < 2; round++) {
+    const seen: number[] = [];
+    for await (const row of db.selectFrom('item').select('id').orderBy('id').stream())
+      seen.push(row.id);
+    assert.deepEqual(seen, [1, 2, 3]);
+  }
+  await db.destroy();
+});
