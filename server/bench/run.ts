@@ -106,7 +106,11 @@ async function start(
   args: string[] = [],
 ) {
   const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', file, ...args], {
+  const profile =
+    process.env.BENCH_PROFILE && file === 'src/main.ts'
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+      : [];
+  const proc = spawn(process.execPath, [...profile, '--import', 'tsx', file, ...args], {
     cwd: serverDir,
     env: { ...env, ...extraEnv, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -282,6 +286,9 @@ try {
     recorded[c.name] = { headers, body: ours.body.toString('base64') };
     sizes.set(c.name, ours.body.length);
   }
+  // BENCH_ONLY=me,like measures only those documents (while looking into one of them).
+  const only = process.env.BENCH_ONLY?.split(',');
+  if (only) cases.splice(0, cases.length, ...cases.filter((c) => only.includes(c.document)));
   const answersFile = join(dir, 'answers.json');
   writeFileSync(answersFile, JSON.stringify(recorded));
   const plain = await start('plain same bytes', 'bench/plainServer.ts', {}, [answersFile]);

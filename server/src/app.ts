@@ -12,7 +12,8 @@ import { runDueJobs, startJobs } from './jobs.js';
 import { outboxCleanupJob } from './mail/index.js';
 import { migrate } from './db/migrate.js';
 import { domains as allDomains } from './domains/index.js';
-import { createGraphQLServer } from './http/graphql.js';
+import { DirectExecution } from './http/directExecution.js';
+import { createGraphQLServer, validationRulesOf } from './http/graphql.js';
 import { RateLimiter } from './http/rateLimit.js';
 import { createHttpServer, type ApiInterceptor } from './http/server.js';
 import { createMailer } from './mail/create.js';
@@ -140,6 +141,8 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   const schema = buildExecutableSchema(domains.map((d) => d.resolvers));
   const yoga = createGraphQLServer(services, schema);
   const lifecycle = { draining: false };
+  const direct = new DirectExecution(services, schema, validationRulesOf(services));
+  services.state.set('directExecution', direct);
   const server = createHttpServer({
     services,
     isDraining: () => lifecycle.draining,
@@ -150,6 +153,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
       ...domains.flatMap((d) => d.interceptors ?? []),
       ...(options.interceptors ?? []),
     ],
+    direct,
   });
   // Idle keep-alive sockets must not hold the process open on close.
   server.keepAliveTimeout = 5000;

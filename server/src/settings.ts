@@ -92,6 +92,8 @@ export interface Settings {
   adBackground: string;
   /** Serve getLectures from prepared answers (the normal case; off only to compare). */
   lectureFastPath: boolean;
+  /** Known documents are executed directly, without the GraphQL server's per-request objects. */
+  directExecution: boolean;
   logRequests: boolean;
   /** The operator's console: its web build, idle expiry, sign-in limit and demo operator. */
   consoleDir: string;
@@ -226,6 +228,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     adBannerLink2: env.AD_BANNER_LINK2 || '',
     adBackground: env.AD_BACKGROUND || '',
     lectureFastPath: flag(env.LECTURE_FAST_PATH, true),
+    directExecution: flag(env.DIRECT_EXECUTION, true),
     logRequests: flag(env.LOG_REQUESTS, true),
     consoleDir: fromRepo(env.CONSOLE_DIR || 'console/dist'),
     consoleIdleMinutes: int(env, 'CONSOLE_IDLE_MINUTES', 30),

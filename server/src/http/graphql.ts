@@ -1,4 +1,4 @@
-import { GraphQLError, type GraphQLSchema } from 'graphql';
+import { GraphQLError, specifiedRules, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Services } from '../context.js';
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js';
@@ -7,6 +7,7 @@ import { documentCachePlugin, documentLimitsOf } from './documentLimits.js';
 import { API_PATH } from './server.js';
 import { queryLimitsRule } from './queryLimits.js';
 import { storableTextPlugin } from './storableText.js';
+import type { PrecomputedContext } from './directExecution.js';
 
 export function queryLimitsOf(services: Services) {
   const { settings } = services;
@@ -15,6 +16,11 @@ export function queryLimitsOf(services: Services) {
     maxFields: settings.maxQueryFields,
     maxRootFields: settings.maxRootFields,
   });
+}
+
+/** Every rule a document must pass, as the GraphQL server checks it (direct execution too). */
+export function validationRulesOf(services: Services) {
+  return [...specifiedRules, queryLimitsOf(services)];
 }
 
 /** The one answer of every operation while the database is away. */
@@ -35,12 +41,12 @@ const OUTAGE_LOG_EVERY_MS = 10_000;
 export function createGraphQLServer(
   services: Services,
   schema: GraphQLSchema,
-): YogaServerInstance<{ ip: string }, RequestContext> {
+): YogaServerInstance<{ ip: string } & PrecomputedContext, RequestContext> {
   const limits = queryLimitsOf(services);
   const documents = documentCachePlugin(documentLimitsOf(services.settings));
   services.state.set('graphql.documentCache', documents.cache);
   let lastOutageLog = -Infinity;
-  return createYoga<{ ip: string }, RequestContext>({
+  return createYoga<{ ip: string } & PrecomputedContext, RequestContext>({
     schema,
     graphqlEndpoint: API_PATH,
     landingPage: false,
@@ -86,6 +92,17 @@ export function createGraphQLServer(
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: unknown) => void }) {
           addValidationRule(limits);
+        },
+        // A result executed directly, handed over for masking and sending (never executed twice).
+        onExecute({
+          args,
+          setExecuteFn,
+        }: {
+          args: { contextValue: unknown };
+          setExecuteFn: (execute: () => ExecutionResult) => void;
+        }) {
+          const precomputed = (args.contextValue as PrecomputedContext).precomputed;
+          if (precomputed) setExecuteFn(() => precomputed);
         },
       },
     ],

@@ -16,6 +16,7 @@ import { checkReadiness } from './health.js';
 import { webPageHeaders } from './pageSecurity.js';
 import { holdsUnstorableText } from './storableText.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
+import type { DirectExecution, DirectOutcome, PrecomputedContext } from './directExecution.js';
 
 export const API_PATH = '/api/api.php';
 
@@ -42,12 +43,13 @@ export interface ApiAnswer {
 
 export interface HttpOptions {
   services: Services;
-  yoga: YogaServerInstance<{ ip: string }, RequestContext>;
+  yoga: YogaServerInstance<{ ip: string } & PrecomputedContext, RequestContext>;
   schema: GraphQLSchema;
   routes: Route[];
   interceptors: ApiInterceptor[];
   /** True once the server is stopping: readiness answers 503 then. */
   isDraining?: () => boolean;
+  direct?: DirectExecution;
 }
 
 export class HttpError extends Error {
@@ -199,9 +201,10 @@ async function handleApi(
   options: HttpOptions,
   ip: string,
 ) {
-  const { services, yoga, interceptors } = options;
+  const { services, yoga, interceptors, direct } = options;
   const { log } = services;
   let body: Buffer | undefined;
+  let precomputed: PrecomputedContext['precomputed'];
   if (req.method === 'POST') {
     const limits = documentLimitsOf(services.settings);
     const json = /json/i.test(req.headers['content-type'] ?? '');
@@ -223,7 +226,7 @@ async function handleApi(
     }
     // Cross-origin requests go to the GraphQL server, which answers their CORS headers.
     const plain = sameOrigin(req) && /json/i.test(req.headers['content-type'] ?? '');
-    if (interceptors.length && plain) {
+    if ((interceptors.length || direct) && plain) {
       let parsed: unknown;
       try {
         parsed = JSON.parse(body.toString('utf8'));
@@ -232,17 +235,18 @@ async function handleApi(
       }
       // Texts that cannot be stored are refused by plain execution, like everywhere else.
       if (parsed !== undefined && !holdsUnstorableText(parsed)) {
+        const request: ApiRequest = {
+          body: parsed,
+          accept: String(req.headers.accept ?? ''),
+          acceptEncoding: req.headers['accept-encoding'] as string | undefined,
+          ip,
+          services,
+          schema: options.schema,
+        };
         for (const intercept of interceptors) {
           let answer: ApiAnswer | null;
           try {
-            answer = await intercept({
-              body: parsed,
-              accept: String(req.headers.accept ?? ''),
-              acceptEncoding: req.headers['accept-encoding'] as string | undefined,
-              ip,
-              services,
-              schema: options.schema,
-            });
+            answer = await intercept(request);
           } catch (error) {
             // Plain execution answers it, with the same errors as every other operation.
             if (!isDatabaseUnavailable(error)) log.error('A prepared answer failed', error);
@@ -260,6 +264,19 @@ async function handleApi(
             return;
           }
         }
+        let outcome: DirectOutcome | null = null;
+        try {
+          outcome = (await direct?.run(request)) ?? null;
+        } catch (error) {
+          // Plain execution answers it, with the same errors as every other operation.
+          if (!isDatabaseUnavailable(error)) log.error('A direct execution failed', error);
+        }
+        if (outcome?.answer) {
+          const { answer } = outcome;
+          await sendBody(req, res, answer.status, answer.contentType, answer.body);
+          return;
+        }
+        precomputed = outcome?.result;
       }
     }
   }
@@ -277,7 +294,7 @@ async function handleApi(
       headers,
       body: body && body.length ? new Uint8Array(body) : undefined,
     } as RequestInit,
-    { ip },
+    { ip, precomputed },
   );
   response.headers.forEach((value, name) => {
     if (name !== 'content-length' && name !== 'content-encoding') res.setHeader(name, value);

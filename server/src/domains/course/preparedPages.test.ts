@@ -1,61 +1,15 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { documentOf } from '../../../../mobile/src/api/catalog.js';
-import {
-  createMember,
-  FIXTURE_COURSE,
-  forEachDatabase,
-  rawRequest,
-  type TestServer,
-} from '../../../test/helpers.js';
+import { answeredBothWays, decoded, rawPost } from '../../../test/fastPaths.js';
+import { createMember, FIXTURE_COURSE, forEachDatabase } from '../../../test/helpers.js';
 import { courseCacheOf } from './cache.js';
 import { loadCourse } from './loader.js';
-import { preparedPagesServed } from './preparedPages.js';
 
-interface Raw {
-  status: number;
-  type: string;
-  encoding: string;
-  body: Buffer;
-}
-
-async function rawPost(url: string, body: unknown, headers: Record<string, string>): Promise<Raw> {
-  const answer = await rawRequest(`${url}/api/api.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return {
-    status: answer.status,
-    type: String(answer.headers['content-type']),
-    encoding: String(answer.headers['content-encoding'] ?? ''),
-    body: answer.body,
-  };
-}
-
-function decoded(raw: Raw): string {
-  if (raw.encoding === 'gzip') return gunzipSync(raw.body).toString('utf8');
-  if (raw.encoding === 'br') return brotliDecompressSync(raw.body).toString('utf8');
-  return raw.body.toString('utf8');
-}
-
-/** The same request answered by the prepared pages and by plain execution. */
-async function both(s: TestServer, body: unknown, headers: Record<string, string>) {
-  const settings = s.app.services.settings;
-  const served = preparedPagesServed(s.app.services);
-  const fast = await rawPost(s.url, body, headers);
-  const usedFastPath = preparedPagesServed(s.app.services) > served;
-  settings.lectureFastPath = false;
-  try {
-    const plain = await rawPost(s.url, body, headers);
-    return { fast, plain, usedFastPath };
-  } finally {
-    settings.lectureFastPath = true;
-  }
-}
+const both = answeredBothWays;
 
 const APP_DOCUMENT = documentOf('getLectures');
+const BY_NUMBER = documentOf('getLectureByNumber');
 const ALIASED = `query Page($token: String!, $language: StudyLanguageEnum!, $level: Int!) {
   page: getLectures(session: $token, language: $language, chapter: $level) {
     ...Counts
@@ -111,7 +65,47 @@ forEachDatabase('prepared lecture pages', (server) => {
         [true, true],
       );
     });
+
+    it(`answers a single lecture exactly as plain execution does (${label})`, async () => {
+      for (const lectureNumber of [1, 2, 3, 99]) {
+        const { fast, plain, usedFastPath } = await both(
+          server(),
+          { query: BY_NUMBER, variables: { token, language: 'EN', lectureNumber } },
+          headers,
+        );
+        assert.ok(usedFastPath, `lecture ${lectureNumber} served by the prepared pages`);
+        assert.equal(fast.status, plain.status);
+        assert.equal(fast.type, plain.type);
+        assert.equal(decoded(fast), decoded(plain), `lecture ${lectureNumber}`);
+        const lecture = JSON.parse(decoded(fast)).data.getLectureByNumber;
+        if (lectureNumber === 1) {
+          assert.equal(lecture.speakLecture.isLearn, true);
+          assert.equal(lecture.wordLecture.isTested, true);
+        }
+        if (lectureNumber === 99) assert.equal(lecture, null);
+      }
+    });
   }
+
+  it('sends brotli when it is offered, the same for every member with the same progress', async () => {
+    const s = server();
+    const other = await createMember(s);
+    const ask = (session: string, encoding: string) =>
+      rawPost(
+        s.url,
+        { query: APP_DOCUMENT, variables: { token: session, language: 'EN', level: 1 } },
+        { 'accept-encoding': encoding },
+      );
+    const mine = await ask(token, 'gzip, br');
+    assert.equal(mine.encoding, 'br');
+    const again = await ask(token, 'br');
+    assert.deepEqual(again.body, mine.body);
+    const theirs = await ask(other.token, 'br, gzip');
+    assert.equal(theirs.encoding, 'br');
+    assert.notEqual(decoded(theirs), decoded(mine));
+    assert.equal(JSON.parse(decoded(theirs)).data.getLectures.progress, 0);
+    assert.equal((await ask(token, 'gzip;q=1, br;q=0')).encoding, 'gzip');
+  });
 
   it('serves aliases and fragments, other members and levels, each with their own flags', async () => {
     const s = server();
@@ -162,6 +156,14 @@ forEachDatabase('prepared lecture pages', (server) => {
       [
         'level past the last',
         { query: APP_DOCUMENT, variables: { token, language: 'EN', level: 9 } },
+      ],
+      [
+        'lecture number below the first',
+        { query: BY_NUMBER, variables: { token, language: 'EN', lectureNumber: 0 } },
+      ],
+      [
+        'single lecture, refused session',
+        { query: BY_NUMBER, variables: { token: 'nope', language: 'EN', lectureNumber: 1 } },
       ],
       [
         'a directive',

@@ -15,7 +15,8 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 import type { Services } from '../../context.js';
-import { acceptsEncoding } from '../../http/compress.js';
+import { acceptsEncoding, compress } from '../../http/compress.js';
+import { answerType } from '../../http/directExecution.js';
 import { queryLimitsOf } from '../../http/graphql.js';
 import { assembleGzip, fixedPiece, valuePiece, type Piece } from '../../http/preparedGzip.js';
 import type { ApiAnswer, ApiRequest } from '../../http/server.js';
@@ -25,14 +26,18 @@ import { courseCacheOf, flagsOf, type Flags } from './cache.js';
 import { isDone, type CourseRequestContext, type Slot } from './resolvers.js';
 
 /**
- * getLectures answers the same course content to every member; only the progress flags differ.
- * The first request of a document and level executes it once with recording flags, and keeps the
- * serialised answer as fixed parts with slots; later requests only read the member's flags and
- * join the parts. Anything unusual (errors, directives, several root fields, another origin) is
+ * getLectures and getLectureByNumber answer the same course content to every member; only the
+ * progress flags differ. The first request of a document and level (or lecture) executes it once
+ * with recording flags, and keeps the serialised answer as fixed parts with slots; later requests
+ * only read the member's flags and join the parts. The gzip form is joined from parts compressed
+ * in advance; the brotli form is compressed once per combination of flags and kept. Anything unusual (errors, directives, several root fields, another origin) is
  * left to the GraphQL server, so the answer is byte for byte what plain execution gives.
  */
 
+type PreparedField = 'getLectures' | 'getLectureByNumber';
+
 interface Plan {
+  fieldName: PreparedField;
   document: DocumentNode;
   operationName: string | undefined;
   operation: OperationDefinitionNode;
@@ -44,11 +49,16 @@ interface Template {
   slots: Slot[];
   gzipParts: Piece[];
   lectureIds: number[];
+  /** Brotli answers by the values filled in, the least recently used first. */
+  brotli: Map<string, Promise<Buffer>>;
 }
 
 const MAX_PLANS = 64;
 const MAX_TEMPLATES = 48;
 const MAX_QUERY_LENGTH = 20_000;
+const MAX_BROTLI_PER_TEMPLATE = 32;
+/** Below this an answer is sent as it is, as the server does with every small answer. */
+const COMPRESS_ABOVE = 1024;
 
 const TRUE = Buffer.from('true');
 const FALSE = Buffer.from('false');
@@ -97,9 +107,10 @@ class PreparedPages {
     });
     if (hasDirective) return null;
     const [field, ...others] = operation.selectionSet.selections;
-    if (others.length || !field || field.kind !== Kind.FIELD || field.name.value !== 'getLectures')
-      return null;
-    return { document, operationName, operation, field };
+    if (others.length || !field || field.kind !== Kind.FIELD) return null;
+    const fieldName = field.name.value;
+    if (fieldName !== 'getLectures' && fieldName !== 'getLectureByNumber') return null;
+    return { fieldName, document, operationName, operation, field };
   }
 
   async answer(request: ApiRequest): Promise<ApiAnswer | null> {
@@ -107,7 +118,7 @@ class PreparedPages {
     if (!services.settings.lectureFastPath) return null;
     const body = request.body as { query?: unknown; variables?: unknown; operationName?: unknown };
     if (!body || typeof body !== 'object' || typeof body.query !== 'string') return null;
-    if (body.query.length > MAX_QUERY_LENGTH || !body.query.includes('getLectures')) return null;
+    if (body.query.length > MAX_QUERY_LENGTH || !body.query.includes('getLecture')) return null;
     if (
       body.operationName !== undefined &&
       body.operationName !== null &&
@@ -128,25 +139,23 @@ class PreparedPages {
       variables as Record<string, unknown>,
     );
     if (coerced.errors) return null;
-    const fieldDef = this.schema.getQueryType()!.getFields().getLectures;
+    const fieldDef = this.schema.getQueryType()!.getFields()[plan.fieldName];
     let args: Record<string, unknown>;
     try {
       args = getArgumentValues(fieldDef, plan.field, coerced.coerced);
     } catch {
       return null;
     }
-    const { session, language, chapter } = args as {
-      session: unknown;
-      language: unknown;
-      chapter: unknown;
-    };
-    if (!isStudyLanguage(language) || typeof chapter !== 'number') return null;
+    const { session, language } = args as { session: unknown; language: unknown };
+    // The level of a page, the number of a single lecture.
+    const place = plan.fieldName === 'getLectures' ? args.chapter : args.lectureNumber;
+    if (!isStudyLanguage(language) || typeof place !== 'number') return null;
     const member = await findSessionMember(services, session);
     if (!member) return null;
 
     const cache = await courseCacheOf(services).current();
     // The session is the only other argument, and it only chooses the flags.
-    const key = `${cache.version}\u0000${plan.operationName ?? ''}\u0000${body.query}\u0000${language}\u0000${chapter}`;
+    const key = `${cache.version}\u0000${plan.operationName ?? ''}\u0000${body.query}\u0000${language}\u0000${place}`;
     let template = this.templates.get(key);
     if (template === undefined) {
       template = await this.build(
@@ -154,7 +163,7 @@ class PreparedPages {
         variables as Record<string, unknown>,
         request.ip,
         language,
-        chapter,
+        place,
       );
       if (this.templates.size >= MAX_TEMPLATES)
         this.templates.delete(this.templates.keys().next().value as string);
@@ -171,7 +180,10 @@ class PreparedPages {
     }
     const answer: ApiAnswer = { status: 200, contentType, body: Buffer.concat(parts) };
     this.served += 1;
-    if (acceptsEncoding(request.acceptEncoding, 'gzip')) {
+    if (answer.body.length <= COMPRESS_ABOVE) return answer;
+    if (acceptsEncoding(request.acceptEncoding, 'br')) {
+      answer.encoded = { encoding: 'br', body: await brotliOf(template, values, answer.body) };
+    } else if (acceptsEncoding(request.acceptEncoding, 'gzip')) {
       const pieces: Piece[] = [];
       for (let i = 0; i < template.gzipParts.length; i++) {
         pieces.push(template.gzipParts[i]);
@@ -193,7 +205,7 @@ class PreparedPages {
     variables: Record<string, unknown>,
     ip: string,
     language: string,
-    chapter: number,
+    place: number,
   ): Promise<Template | null> {
     const slots = new Map<string, Slot>();
     const contextValue: CourseRequestContext = {
@@ -210,8 +222,16 @@ class PreparedPages {
     });
     if (result.errors?.length || !result.data) return null;
     const cache = await courseCacheOf(this.services).current();
-    const level = cache.languages.get(language)?.levels[chapter - 1];
-    if (!level) return null;
+    const course = cache.languages.get(language);
+    let lectureIds: number[];
+    if (plan.fieldName === 'getLectures') {
+      const level = course?.levels[place - 1];
+      if (!level) return null;
+      lectureIds = level.lectures.map((l) => l.id);
+    } else {
+      const entry = course?.byNumber.get(place);
+      lectureIds = entry ? [entry.id] : [];
+    }
 
     const texts: string[] = [];
     const order: Slot[] = [];
@@ -255,9 +275,26 @@ class PreparedPages {
       parts,
       slots: order,
       gzipParts: parts.map(fixedPiece),
-      lectureIds: level.lectures.map((l) => l.id),
+      lectureIds,
+      brotli: new Map(),
     };
   }
+}
+
+/** The brotli form of an answer, compressed once for each combination of values. */
+function brotliOf(template: Template, values: Buffer[], body: Buffer): Promise<Buffer> {
+  const key = values.join(',');
+  let kept = template.brotli.get(key);
+  if (kept) {
+    template.brotli.delete(key);
+  } else {
+    kept = compress(body, 'br', 'static');
+    kept.catch(() => template.brotli.delete(key));
+    if (template.brotli.size >= MAX_BROTLI_PER_TEMPLATE)
+      template.brotli.delete(template.brotli.keys().next().value as string);
+  }
+  template.brotli.set(key, kept);
+  return kept;
 }
 
 function slotValue(slot: Slot, template: Template, flags: Map<number, Flags>): Buffer {
@@ -270,24 +307,9 @@ function slotValue(slot: Slot, template: Template, flags: Map<number, Flags>): B
   return value ? TRUE : FALSE;
 }
 
-/** The answer's media type as the GraphQL server would choose it, or null to leave the choice to it. */
-function answerType(accept: string): string | null {
-  const types = accept
-    .split(',')
-    .map((t) => t.split(';')[0].trim().toLowerCase())
-    .filter(Boolean);
-  if (types.length === 0) return 'application/json; charset=utf-8';
-  for (const type of types) {
-    if (type === 'application/graphql-response+json')
-      return 'application/graphql-response+json; charset=utf-8';
-    if (type === 'application/json' || type === '*/*') return 'application/json; charset=utf-8';
-  }
-  return null;
-}
-
 const instances = new WeakMap<Services, PreparedPages>();
 
-/** The interceptor of the API endpoint for getLectures. */
+/** The interceptor of the API endpoint for getLectures and getLectureByNumber. */
 export async function preparedLecturePages(request: ApiRequest): Promise<ApiAnswer | null> {
   let pages = instances.get(request.services);
   if (!pages) {

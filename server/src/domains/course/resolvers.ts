@@ -140,15 +140,29 @@ export const courseResolvers = {
       };
     },
 
-    async getLectureByNumber(_: unknown, args: QueryGetLectureByNumberArgs, ctx: RequestContext) {
-      const member = await requireMember(ctx, args.session);
+    async getLectureByNumber(
+      _: unknown,
+      args: QueryGetLectureByNumberArgs,
+      ctx: CourseRequestContext,
+    ) {
+      const template = ctx.lectureTemplate;
+      const member = template ? null : await requireMember(ctx, args.session);
       const course = await languageCourse(ctx, args.language);
       if (!Number.isInteger(args.lectureNumber) || args.lectureNumber < 1)
         fail('Invalid lecture number');
       // Past the last lecture there is no next one: null, not an error.
       const entry = course.byNumber.get(args.lectureNumber);
       if (!entry) return null;
-      const flags = await flagsOf(ctx.services.db, member.id, [entry.id]);
+      if (template) {
+        const flag =
+          (kind: 'learn' | 'spoken' | 'tested') =>
+          (_a: unknown, _c: unknown, info: GraphQLResolveInfo) => {
+            template.record(pathKey(info.path), { kind, lecture: 0 });
+            return false;
+          };
+        return lectureOut(entry, flag('learn'), flag('spoken'), flag('tested'));
+      }
+      const flags = await flagsOf(ctx.services.db, member!.id, [entry.id]);
       return withFlags(entry, flags.get(entry.id));
     },
   },

@@ -1,0 +1,140 @@
+import { normalizedExecutor } from '@graphql-tools/executor';
+import {
+  getOperationAST,
+  parse,
+  validate,
+  type DocumentNode,
+  type ExecutionResult,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+  type ValidationRule,
+} from 'graphql';
+import type { RequestContext, Services } from '../context.js';
+import type { ApiAnswer, ApiRequest } from './server.js';
+
+/**
+ * The app sends a few dozen documents, each thousands of times. They are parsed and validated
+ * once (with the same rules as the GraphQL server, limits included) and then executed directly
+ * with the GraphQL server's own executor, without its per-request Request, Response and signal
+ * objects. A result without errors is serialised exactly as the GraphQL server serialises it; a
+ * result with errors goes back to the GraphQL server (see `precomputedResult`) so that masking,
+ * logging and status codes stay its own. Anything unusual is left to it from the start.
+ */
+
+const MAX_DOCUMENTS = 200;
+const MAX_QUERY_LENGTH = 20_000;
+
+interface Prepared {
+  document: DocumentNode;
+  operations: Map<string, OperationDefinitionNode | null>;
+}
+
+export interface DirectOutcome {
+  /** The answer, ready to send. */
+  answer?: ApiAnswer;
+  /** A result with errors, for the GraphQL server to mask and send. */
+  result?: ExecutionResult;
+}
+
+export class DirectExecution {
+  executed = 0;
+  private documents = new Map<string, Prepared | null>();
+
+  constructor(
+    private services: Services,
+    private schema: GraphQLSchema,
+    private rules: readonly ValidationRule[],
+  ) {}
+
+  private prepared(query: string): Prepared | null {
+    const kept = this.documents.get(query);
+    if (kept !== undefined) {
+      // Least recently used goes first.
+      this.documents.delete(query);
+      this.documents.set(query, kept);
+      return kept;
+    }
+    let prepared: Prepared | null = null;
+    try {
+      const document = parse(query);
+      if (validate(this.schema, document, this.rules).length === 0)
+        prepared = { document, operations: new Map() };
+    } catch {
+      prepared = null;
+    }
+    if (this.documents.size >= MAX_DOCUMENTS)
+      this.documents.delete(this.documents.keys().next().value as string);
+    this.documents.set(query, prepared);
+    return prepared;
+  }
+
+  async run(request: ApiRequest): Promise<DirectOutcome | null> {
+    if (!this.services.settings.directExecution) return null;
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+    for (const key in body) {
+      if (key !== 'query' && key !== 'variables' && key !== 'operationName') return null;
+    }
+    const { query, variables, operationName } = body;
+    if (typeof query !== 'string' || query.length > MAX_QUERY_LENGTH) return null;
+    if (operationName !== undefined && operationName !== null && typeof operationName !== 'string')
+      return null;
+    if (
+      variables !== undefined &&
+      variables !== null &&
+      (typeof variables !== 'object' || Array.isArray(variables))
+    )
+      return null;
+    const contentType = answerType(request.accept);
+    if (!contentType) return null;
+    const prepared = this.prepared(query);
+    if (!prepared) return null;
+    const name = operationName ?? '';
+    let operation = prepared.operations.get(name);
+    if (operation === undefined) {
+      operation = getOperationAST(prepared.document, operationName || undefined) ?? null;
+      prepared.operations.set(name, operation);
+    }
+    if (!operation || operation.operation === 'subscription') return null;
+
+    const contextValue: RequestContext = { services: this.services, ip: request.ip };
+    const result = (await normalizedExecutor({
+      schema: this.schema,
+      document: prepared.document,
+      variableValues: (variables as Record<string, unknown> | null) ?? undefined,
+      operationName: operationName || undefined,
+      contextValue,
+    })) as ExecutionResult;
+    this.executed += 1;
+    if (result.errors?.length || result.extensions || Symbol.asyncIterator in result)
+      return { result };
+    return {
+      answer: { status: 200, contentType, body: Buffer.from(JSON.stringify(result), 'utf8') },
+    };
+  }
+}
+
+/** How many requests were executed directly (for tests). */
+export function directExecutions(services: Services): number {
+  return (services.state.get('directExecution') as DirectExecution | undefined)?.executed ?? 0;
+}
+
+/** The answer's media type as the GraphQL server would choose it, or null to leave the choice to it. */
+export function answerType(accept: string): string | null {
+  const types = accept
+    .split(',')
+    .map((t) => t.split(';')[0].trim().toLowerCase())
+    .filter(Boolean);
+  if (types.length === 0) return 'application/json; charset=utf-8';
+  for (const type of types) {
+    if (type === 'application/graphql-response+json')
+      return 'application/graphql-response+json; charset=utf-8';
+    if (type === 'application/json' || type === '*/*') return 'application/json; charset=utf-8';
+  }
+  return null;
+}
+
+/** Lets the GraphQL server answer a result that was executed already instead of executing again. */
+export interface PrecomputedContext {
+  precomputed?: ExecutionResult;
+}
