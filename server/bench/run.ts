@@ -107,7 +107,7 @@ async function start(
 ) {
   const port = await freePort();
   const profile =
-    process.env.BENCH_PROFILE && file === 'src/main.ts'
+    process.env.BENCH_PROFILE && file !== 'bench/plainServer.ts'
       ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
       : [];
   const proc = spawn(process.execPath, [...profile, '--import', 'tsx', file, ...args], {

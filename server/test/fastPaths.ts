@@ -57,9 +57,11 @@ export async function answeredBothWays(
   s: TestServer,
   body: unknown,
   headers: Record<string, string>,
+  { prepared: withPrepared = true } = {},
 ) {
   const { services } = s.app;
   const { settings } = services;
+  settings.lectureFastPath = withPrepared;
   const prepared = preparedPagesServed(services);
   const direct = directExecutions(services);
   const fast = await rawPost(s.url, body, headers);

@@ -28,7 +28,8 @@ async function assertSame(
   expected: 'direct' | 'plain',
 ) {
   for (const [encoding, headers] of ENCODINGS) {
-    const { fast, plain, served } = await answeredBothWays(s, body, headers);
+    // The lecture pages' own fast path is off here, so that they are executed directly too.
+    const { fast, plain, served } = await answeredBothWays(s, body, headers, { prepared: false });
     const what = `${label} (${encoding})`;
     assert.equal(served, expected, `${what}: answered by`);
     assert.equal(fast.status, plain.status, what);
@@ -65,6 +66,20 @@ forEachDatabase('direct execution of known documents', (server) => {
     const s = server();
     const cases: [string, unknown][] = [
       ['getMe', { query: documentOf('me'), variables: { session: token } }],
+      [
+        'getLectures',
+        { query: documentOf('getLectures'), variables: { token, language: 'EN', level: 1 } },
+      ],
+      [
+        'getLectureByNumber',
+        {
+          query: documentOf('getLectureByNumber'),
+          variables: { token, language: 'EN', lectureNumber: 2 },
+        },
+      ],
+      ['getFAQ', { query: documentOf('faq'), variables: { subtitleLanguage: 'KO' } }],
+      ['getNotice', { query: documentOf('notice'), variables: { subtitleLanguage: 'EN' } }],
+      ['getConfig', { query: documentOf('speakLevels'), variables: { language: 'EN' } }],
       ['getLive', { query: documentOf('reviews'), variables: { token } }],
       ['getLive, visitor', { query: documentOf('reviews'), variables: {} }],
       ['getLiveDetail', { query: GET_LIVE_DETAIL, variables: { token, idx: postIdx } }],
@@ -99,7 +114,7 @@ forEachDatabase('direct execution of known documents', (server) => {
     for (const [label, body] of cases) await assertSame(s, label, body, 'direct');
   });
 
-  it('hands results with errors to the GraphQL server to mask and send, without running them again', async () => {
+  it('answers failures as the GraphQL server does, and runs a failed write only once', async () => {
     const s = server();
     const cases: [string, unknown][] = [
       ['refused session', { query: documentOf('me'), variables: { session: 'x'.repeat(43) } }],

@@ -1,6 +1,8 @@
 import { normalizedExecutor } from '@graphql-tools/executor';
+import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import {
   getOperationAST,
+  Kind,
   parse,
   validate,
   type DocumentNode,
@@ -24,9 +26,41 @@ import type { ApiAnswer, ApiRequest } from './server.js';
 const MAX_DOCUMENTS = 200;
 const MAX_QUERY_LENGTH = 20_000;
 
+interface Operation {
+  definition: OperationDefinitionNode;
+  /** Compiled to a function, for reads that may run again when they fail. */
+  compiled: CompiledQuery | null;
+}
+
 interface Prepared {
   document: DocumentNode;
-  operations: Map<string, OperationDefinitionNode | null>;
+  operations: Map<string, Operation | null>;
+}
+
+/**
+ * Root fields that only read, so that a failed run may be run again by the GraphQL server for its
+ * own error answer. Their documents run compiled; everything else runs on the GraphQL server's
+ * executor, whose errors are handed over as they are.
+ */
+const READS = new Set([
+  'getMe',
+  'getLive',
+  'getLectures',
+  'getLectureByNumber',
+  'getFAQ',
+  'getNotice',
+  'getConfig',
+  'getADBanner',
+  'getADBackground',
+]);
+
+function onlyReads(definition: OperationDefinitionNode): boolean {
+  return (
+    definition.operation === 'query' &&
+    definition.selectionSet.selections.every(
+      (s) => s.kind === Kind.FIELD && READS.has(s.name.value) && !s.directives?.length,
+    )
+  );
 }
 
 export interface DirectOutcome {
@@ -68,6 +102,12 @@ export class DirectExecution {
     return prepared;
   }
 
+  private compiled(prepared: Prepared, definition: OperationDefinitionNode): CompiledQuery | null {
+    if (!onlyReads(definition)) return null;
+    const compiled = compileQuery(this.schema, prepared.document, definition.name?.value);
+    return isCompiledQuery(compiled) ? compiled : null;
+  }
+
   async run(request: ApiRequest): Promise<DirectOutcome | null> {
     if (!this.services.settings.directExecution) return null;
     const body = request.body as Record<string, unknown> | null;
@@ -92,12 +132,22 @@ export class DirectExecution {
     const name = operationName ?? '';
     let operation = prepared.operations.get(name);
     if (operation === undefined) {
-      operation = getOperationAST(prepared.document, operationName || undefined) ?? null;
+      const definition = getOperationAST(prepared.document, operationName || undefined);
+      operation = definition ? { definition, compiled: this.compiled(prepared, definition) } : null;
       prepared.operations.set(name, operation);
     }
-    if (!operation || operation.operation === 'subscription') return null;
+    if (!operation || operation.definition.operation === 'subscription') return null;
 
     const contextValue: RequestContext = { services: this.services, ip: request.ip };
+    if (operation.compiled) {
+      const result = await operation.compiled.query(undefined, contextValue, variables ?? {});
+      this.executed += 1;
+      // The GraphQL server runs a failed read again, for an error answer of its own.
+      if (result.errors?.length || result.extensions) return null;
+      return {
+        answer: { status: 200, contentType, body: Buffer.from(JSON.stringify(result), 'utf8') },
+      };
+    }
     const result = (await normalizedExecutor({
       schema: this.schema,
       document: prepared.document,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Services } from '../../context.js';
-import type { Database } from '../../db/types.js';
+import { reusable, reusableByLength } from '../../db/reusable.js';
+import type { Database, Db } from '../../db/types.js';
 import { fail } from '../../errors.js';
 import { writerOf, type WriterRecord } from '../members/records.js';
 import type { MemberRow } from '../members/sessions.js';
@@ -17,16 +18,16 @@ export interface Viewer {
   blocked: Set<number>;
 }
 
+const blockedRows = reusable((db: Db, memberId: number) =>
+  db.selectFrom('board_block').select('blocked_id').where('member_id', '=', memberId),
+);
+
 export async function viewerOf(
   db: Kysely<Database>,
   member: MemberRow | null,
 ): Promise<Viewer | null> {
   if (!member) return null;
-  const rows = await db
-    .selectFrom('board_block')
-    .select('blocked_id')
-    .where('member_id', '=', member.id)
-    .execute();
+  const { rows } = await blockedRows(db, member.id);
   return { id: member.id, blocked: new Set(rows.map((r) => r.blocked_id)) };
 }
 
@@ -165,14 +166,32 @@ function writerOfRow(services: Services, row: PostRow | CommentRow): WriterRecor
   });
 }
 
-async function likeCounts(db: Kysely<Database>, idxs: number[]): Promise<Map<number, number>> {
-  if (idxs.length === 0) return new Map();
-  const rows = await db
+const likeCountRows = reusableByLength((db: Db, _: null, idxs: unknown[]) =>
+  db
     .selectFrom('board_like')
     .select((eb) => ['post_idx', eb.fn.countAll<number>().as('count')])
-    .where('post_idx', 'in', idxs)
-    .groupBy('post_idx')
-    .execute();
+    .where('post_idx', 'in', idxs as number[])
+    .groupBy('post_idx'),
+);
+
+const likedRows = reusableByLength((db: Db, memberId: number, idxs: unknown[]) =>
+  db
+    .selectFrom('board_like')
+    .select('post_idx')
+    .where('member_id', '=', memberId)
+    .where('post_idx', 'in', idxs as number[]),
+);
+
+const commentSkeletonRows = reusableByLength((db: Db, _: null, idxs: unknown[]) =>
+  db
+    .selectFrom('board_comment')
+    .select(['idx', 'post_idx', 'parent_idx', 'member_id'])
+    .where('post_idx', 'in', idxs as number[]),
+);
+
+async function likeCounts(db: Kysely<Database>, idxs: number[]): Promise<Map<number, number>> {
+  if (idxs.length === 0) return new Map();
+  const { rows } = await likeCountRows(db, null, idxs);
   return new Map(rows.map((r) => [r.post_idx, Number(r.count)]));
 }
 
@@ -182,12 +201,7 @@ async function likedBy(
   viewer: Viewer | null,
 ): Promise<Set<number>> {
   if (!viewer || idxs.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('board_like')
-    .select('post_idx')
-    .where('member_id', '=', viewer.id)
-    .where('post_idx', 'in', idxs)
-    .execute();
+  const { rows } = await likedRows(db, viewer.id, idxs);
   return new Set(rows.map((r) => r.post_idx));
 }
 
@@ -223,11 +237,7 @@ export async function postRecords(services: Services, rows: PostRow[], viewer: V
     likedBy(db, idxs, viewer),
     idxs.length === 0
       ? Promise.resolve([])
-      : db
-          .selectFrom('board_comment')
-          .select(['idx', 'post_idx', 'parent_idx', 'member_id'])
-          .where('post_idx', 'in', idxs)
-          .execute(),
+      : commentSkeletonRows(db, null, idxs).then((r) => r.rows),
   ]);
   const byPost = new Map<number, ThreadNode[]>();
   for (const c of skeleton) {

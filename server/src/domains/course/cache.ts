@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Services } from '../../context.js';
+import { reusableByLength } from '../../db/reusable.js';
 import type { Db } from '../../db/types.js';
 import type { Settings } from '../../settings.js';
 import type { LectureFile, ML } from './format.js';
@@ -185,6 +186,14 @@ export function courseCacheOf(services: Services): CourseCache {
 }
 
 /** The member's progress flags of some lectures, in one statement. */
+const flagRows = reusableByLength((db: Db, memberId: number, lectureIds: unknown[]) =>
+  db
+    .selectFrom('course_progress')
+    .select(['lecture_id', 'learned_at', 'spoken_at', 'tested_at'])
+    .where('member_id', '=', memberId)
+    .where('lecture_id', 'in', lectureIds as number[]),
+);
+
 export async function flagsOf(
   db: Db,
   memberId: number,
@@ -192,12 +201,7 @@ export async function flagsOf(
 ): Promise<Map<number, Flags>> {
   const flags = new Map<number, Flags>();
   if (lectureIds.length === 0) return flags;
-  const rows = await db
-    .selectFrom('course_progress')
-    .select(['lecture_id', 'learned_at', 'spoken_at', 'tested_at'])
-    .where('member_id', '=', memberId)
-    .where('lecture_id', 'in', lectureIds)
-    .execute();
+  const { rows } = await flagRows(db, memberId, lectureIds);
   for (const row of rows) {
     flags.set(row.lecture_id, {
       learn: row.learned_at !== null,

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { RequestContext, Services } from '../../context.js';
-import type { Database } from '../../db/types.js';
+import { reusable } from '../../db/reusable.js';
+import type { Database, Db } from '../../db/types.js';
 import { fail } from '../../errors.js';
 import type { MemberTable } from './tables.js';
 import type { Selectable } from 'kysely';
@@ -39,6 +40,15 @@ export async function createSession(
   return token;
 }
 
+const sessionRow = reusable((db: Db, tokenHash: string) =>
+  db
+    .selectFrom('member_session')
+    .innerJoin('member', 'member.id', 'member_session.member_id')
+    .selectAll('member')
+    .select('member_session.last_seen_at as session_seen_at')
+    .where('member_session.token_hash', '=', tokenHash),
+);
+
 /** The member a Session Token belongs to, or null for an unknown, ended or idle session. */
 export async function findSessionMember(
   services: Services,
@@ -46,13 +56,7 @@ export async function findSessionMember(
 ): Promise<MemberRow | null> {
   if (typeof session !== 'string' || !tokenPattern.test(session)) return null;
   const tokenHash = hashToken(session);
-  const row = await services.db
-    .selectFrom('member_session')
-    .innerJoin('member', 'member.id', 'member_session.member_id')
-    .selectAll('member')
-    .select('member_session.last_seen_at as session_seen_at')
-    .where('member_session.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const row = (await sessionRow(services.db, tokenHash)).rows[0];
   if (!row) return null;
   const now = services.clock.now();
   const { session_seen_at: seenAt, ...member } = row;
