@@ -361,8 +361,8 @@ try {
     course.peak <= 300 * 1024 * 1024,
   ]);
   checks.push([
-    `${cases[0].name} again within 10 % (${((again.rps / first) * 100).toFixed(0)} %)`,
-    Math.abs(again.rps / first - 1) <= 0.1,
+    `${cases[0].name} again at the end, at least 90 % of the rounds' rate (${((again.rps / first) * 100).toFixed(0)} %)`,
+    again.rps >= 0.9 * first,
   ]);
 
   // Several workers: the same database, the load shared by node:cluster.

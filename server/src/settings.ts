@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -109,6 +110,8 @@ export interface Settings {
   drainNotReadyMs: number;
   /** On SIGTERM: how long requests in flight may take before they are cut. */
   drainGraceMs: number;
+  /** Worker processes answering requests on the one port (node:cluster); 1 runs no workers. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -124,6 +127,16 @@ function int(env: Env, name: string, fallback: number): number {
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`Setting ${name} must be a non-negative number`);
+  return n;
+}
+
+/** A count of worker processes, or "all" for one per core. */
+function workerCount(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (value.toLowerCase() === 'all') return availableParallelism();
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error('Setting WORKERS must be a whole number of 1 or more, or "all"');
   return n;
 }
 
@@ -239,6 +252,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     maxCourseZipBytes: int(env, 'MAX_COURSE_ZIP_BYTES', 256 * 1024 * 1024),
     drainNotReadyMs: int(env, 'DRAIN_NOT_READY_MS', 0),
     drainGraceMs: int(env, 'DRAIN_GRACE_MS', 10_000),
+    workers: workerCount(env.WORKERS),
   };
   return { ...settings, ...overrides };
 }

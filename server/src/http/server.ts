@@ -36,9 +36,15 @@ export interface ApiRequest {
 export interface ApiAnswer {
   status: number;
   contentType: string;
-  body: Buffer;
+  body: Buffer | LazyBody;
   /** The same body already compressed, when the interceptor has it at hand. */
   encoded?: { encoding: 'gzip' | 'br'; body: Buffer };
+}
+
+/** A body made only when it is sent as it is (not when its compressed form is at hand). */
+export interface LazyBody {
+  length: number;
+  make(): Buffer;
 }
 
 export interface HttpOptions {
@@ -154,7 +160,7 @@ export async function sendBody(
   res: ServerResponse,
   status: number,
   contentType: string,
-  body: Buffer,
+  body: Buffer | LazyBody,
   encoded?: ApiAnswer['encoded'],
 ): Promise<void> {
   res.statusCode = status;
@@ -162,14 +168,15 @@ export async function sendBody(
   const compressible = isCompressible(contentType) && body.length > 1024;
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   const accepted = req.headers['accept-encoding'];
-  let out = body;
+  let out: Buffer;
   if (encoded && acceptsEncoding(accepted, encoded.encoding)) {
     res.setHeader('Content-Encoding', encoded.encoding);
     out = encoded.body;
-  } else if (compressible) {
-    const encoding = pickEncoding(accepted);
+  } else {
+    out = Buffer.isBuffer(body) ? body : body.make();
+    const encoding = compressible ? pickEncoding(accepted) : null;
     if (encoding) {
-      out = await compress(body, encoding, 'answer');
+      out = await compress(out, encoding, 'answer');
       res.setHeader('Content-Encoding', encoding);
     }
   }

@@ -48,6 +48,8 @@ interface Template {
   parts: Buffer[];
   slots: Slot[];
   gzipParts: Piece[];
+  /** The length of the fixed parts together. */
+  fixedLength: number;
   lectureIds: number[];
   /** Brotli answers by the values filled in, the least recently used first. */
   brotli: Map<string, Promise<Buffer>>;
@@ -173,16 +175,21 @@ class PreparedPages {
 
     const flags = await flagsOf(services.db, member.id, template.lectureIds);
     const values = template.slots.map((slot) => slotValue(slot, template, flags));
-    const parts: Buffer[] = [];
-    for (let i = 0; i < template.parts.length; i++) {
-      parts.push(template.parts[i]);
-      if (i < values.length) parts.push(values[i]);
-    }
-    const answer: ApiAnswer = { status: 200, contentType, body: Buffer.concat(parts) };
+    let length = template.fixedLength;
+    for (const value of values) length += value.length;
+    const make = () => {
+      const parts: Buffer[] = [];
+      for (let i = 0; i < template.parts.length; i++) {
+        parts.push(template.parts[i]);
+        if (i < values.length) parts.push(values[i]);
+      }
+      return Buffer.concat(parts, length);
+    };
+    const answer: ApiAnswer = { status: 200, contentType, body: { length, make } };
     this.served += 1;
-    if (answer.body.length <= COMPRESS_ABOVE) return answer;
+    if (length <= COMPRESS_ABOVE) return answer;
     if (acceptsEncoding(request.acceptEncoding, 'br')) {
-      answer.encoded = { encoding: 'br', body: await brotliOf(template, values, answer.body) };
+      answer.encoded = { encoding: 'br', body: await brotliOf(template, values, make) };
     } else if (acceptsEncoding(request.acceptEncoding, 'gzip')) {
       const pieces: Piece[] = [];
       for (let i = 0; i < template.gzipParts.length; i++) {
@@ -275,6 +282,7 @@ class PreparedPages {
       parts,
       slots: order,
       gzipParts: parts.map(fixedPiece),
+      fixedLength: parts.reduce((n, p) => n + p.length, 0),
       lectureIds,
       brotli: new Map(),
     };
@@ -282,13 +290,13 @@ class PreparedPages {
 }
 
 /** The brotli form of an answer, compressed once for each combination of values. */
-function brotliOf(template: Template, values: Buffer[], body: Buffer): Promise<Buffer> {
+function brotliOf(template: Template, values: Buffer[], make: () => Buffer): Promise<Buffer> {
   const key = values.join(',');
   let kept = template.brotli.get(key);
   if (kept) {
     template.brotli.delete(key);
   } else {
-    kept = compress(body, 'br', 'static');
+    kept = compress(make(), 'br', 'static');
     kept.catch(() => template.brotli.delete(key));
     if (template.brotli.size >= MAX_BROTLI_PER_TEMPLATE)
       template.brotli.delete(template.brotli.keys().next().value as string);
