@@ -152,18 +152,24 @@ interface Measure {
   failures: number;
 }
 
-async function load(
-  server: BenchServer,
-  c: Case,
-  seconds: number,
-  workers = CLIENT_WORKERS,
-): Promise<Measure> {
+/** The request headers of a case, as a browser sends them (the plain server picks its answer by x-bench-case). */
+function headersOf(c: Case): Record<string, string> {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     accept: 'application/json',
     'x-bench-case': c.name,
   };
   if (c.encoding) headers['accept-encoding'] = c.encoding;
+  return headers;
+}
+
+async function load(
+  server: BenchServer,
+  c: Case,
+  seconds: number,
+  workers = CLIENT_WORKERS,
+): Promise<Measure> {
+  const headers = headersOf(c);
   const result = await autocannon({
     url: `${server.url}/api/api.php`,
     connections: CONNECTIONS,
@@ -189,12 +195,7 @@ async function post(
   c: Case,
   variables: Record<string, unknown>,
 ): Promise<RawAnswer> {
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    accept: 'application/json',
-    'x-bench-case': c.name,
-  };
-  if (c.encoding) headers['accept-encoding'] = c.encoding;
+  const headers = headersOf(c);
   return rawRequest(`${server.url}/api/api.php`, {
     method: 'POST',
     headers,
