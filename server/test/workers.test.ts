@@ -23,7 +23,12 @@ function freePort(): Promise<number> {
 }
 
 /** A request on a connection of its own, so that the workers take turns answering. */
-function post(url: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
+function post(
+  url: string,
+  path: string,
+  body: unknown,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${url}${path}`,
