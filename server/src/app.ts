@@ -12,7 +12,9 @@ import { runDueJobs, startJobs } from './jobs.js';
 import { outboxCleanupJob } from './mail/index.js';
 import { migrate } from './db/migrate.js';
 import { domains as allDomains } from './domains/index.js';
+import type { DocumentNode } from 'graphql';
 import { DirectExecution } from './http/directExecution.js';
+import type { BoundedCache } from './http/documentLimits.js';
 import { createGraphQLServer, validationRulesOf } from './http/graphql.js';
 import { RateLimiter } from './http/rateLimit.js';
 import { createHttpServer, type ApiInterceptor } from './http/server.js';
@@ -141,7 +143,12 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   const schema = buildExecutableSchema(domains.map((d) => d.resolvers));
   const yoga = createGraphQLServer(services, schema);
   const lifecycle = { draining: false };
-  const direct = new DirectExecution(services, schema, validationRulesOf(services));
+  const direct = new DirectExecution(
+    services,
+    schema,
+    validationRulesOf(services),
+    services.state.get('graphql.documentCache') as BoundedCache<DocumentNode>,
+  );
   services.state.set('directExecution', direct);
   const server = createHttpServer({
     services,

@@ -176,6 +176,10 @@ forEachDatabase('direct execution of known documents', (server) => {
         { query: '{ getADBackground }', extensions: { persistedQuery: { version: 1 } } },
       ],
       ['no operation of that name', { query: '{ getADBackground }', operationName: 'Other' }],
+      [
+        'a text that cannot be stored, in the document',
+        { query: 'query { getMe(session: "a\\u0000b") { name } }' },
+      ],
     ];
     for (const [label, body] of cases) await assertSame(s, label, body, 'plain');
     const { fast, plain, served } = await answeredBothWays(

@@ -3,7 +3,6 @@ import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import {
   getOperationAST,
   Kind,
-  parse,
   validate,
   type DocumentNode,
   type ExecutionResult,
@@ -12,7 +11,14 @@ import {
   type ValidationRule,
 } from 'graphql';
 import type { RequestContext, Services } from '../context.js';
+import {
+  BoundedCache,
+  documentLimitsOf,
+  parseWithinLimits,
+  type DocumentLimits,
+} from './documentLimits.js';
 import type { ApiAnswer, ApiRequest } from './server.js';
+import { documentHoldsUnstorableText } from './storableText.js';
 
 /**
  * The app sends a few dozen documents, each thousands of times. They are parsed and validated
@@ -23,9 +29,6 @@ import type { ApiAnswer, ApiRequest } from './server.js';
  * logging and status codes stay its own. Anything unusual is left to it from the start.
  */
 
-const MAX_DOCUMENTS = 200;
-const MAX_QUERY_LENGTH = 20_000;
-
 interface Operation {
   definition: OperationDefinitionNode;
   /** Compiled to a function, for reads that may run again when they fail. */
@@ -34,6 +37,7 @@ interface Operation {
 
 interface Prepared {
   document: DocumentNode;
+  /** By operation name ("" for none). */
   operations: Map<string, Operation | null>;
 }
 
@@ -72,34 +76,38 @@ export interface DirectOutcome {
 
 export class DirectExecution {
   executed = 0;
-  private documents = new Map<string, Prepared | null>();
+  private limits: DocumentLimits;
+  private operations = new WeakMap<DocumentNode, Prepared['operations']>();
 
   constructor(
     private services: Services,
     private schema: GraphQLSchema,
     private rules: readonly ValidationRule[],
-  ) {}
+    /** The GraphQL server's own cache of valid documents, shared (a refused one is never kept). */
+    private documents: BoundedCache<DocumentNode>,
+  ) {
+    this.limits = documentLimitsOf(services.settings);
+  }
 
   private prepared(query: string): Prepared | null {
-    const kept = this.documents.get(query);
-    if (kept !== undefined) {
-      // Least recently used goes first.
-      this.documents.delete(query);
-      this.documents.set(query, kept);
-      return kept;
+    let document = this.documents.get(query);
+    if (!document) {
+      try {
+        document = parseWithinLimits(query, this.limits);
+      } catch {
+        return null;
+      }
+      if (validate(this.schema, document, this.rules).length > 0) return null;
+      this.documents.set(query, document, query.length);
     }
-    let prepared: Prepared | null = null;
-    try {
-      const document = parse(query);
-      if (validate(this.schema, document, this.rules).length === 0)
-        prepared = { document, operations: new Map() };
-    } catch {
-      prepared = null;
+    let operations = this.operations.get(document);
+    if (!operations) {
+      // Texts that cannot be stored, written into the document itself: the GraphQL server refuses them.
+      if (documentHoldsUnstorableText(document)) return null;
+      operations = new Map();
+      this.operations.set(document, operations);
     }
-    if (this.documents.size >= MAX_DOCUMENTS)
-      this.documents.delete(this.documents.keys().next().value as string);
-    this.documents.set(query, prepared);
-    return prepared;
+    return { document, operations };
   }
 
   private compiled(prepared: Prepared, definition: OperationDefinitionNode): CompiledQuery | null {
@@ -116,7 +124,7 @@ export class DirectExecution {
       if (key !== 'query' && key !== 'variables' && key !== 'operationName') return null;
     }
     const { query, variables, operationName } = body;
-    if (typeof query !== 'string' || query.length > MAX_QUERY_LENGTH) return null;
+    if (typeof query !== 'string' || query.length > this.limits.maxLength) return null;
     if (operationName !== undefined && operationName !== null && typeof operationName !== 'string')
       return null;
     if (

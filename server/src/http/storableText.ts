@@ -24,7 +24,7 @@ export function holdsUnstorableText(value: unknown, depth = 0): boolean {
   );
 }
 
-function documentHoldsUnstorableText(document: DocumentNode): boolean {
+export function documentHoldsUnstorableText(document: DocumentNode): boolean {
   let found = false;
   visit(document, {
     [Kind.STRING](node) {
