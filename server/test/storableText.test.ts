@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { UNSTORABLE_TEXT } from '../src/http/storableText.js';
+import { operatorClient } from './consoleHelpers.js';
 import { boardMember, COMMENT_WRITE, SET_LIVE, writePost } from './boardHelpers.js';
 import {
   createMember,
@@ -111,6 +112,14 @@ forEachDatabase(
       });
       assert.equal(response.status, 400);
       assert.equal(await response.text(), UNSTORABLE_TEXT);
+    });
+
+    it('refuses them in the console too', async () => {
+      const s = server();
+      const { client } = await operatorClient(s, 'moderator');
+      const answer = await client.call('answerQuestion', { id: 1, answer: 'Thanks\u0000' });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.error?.message, UNSTORABLE_TEXT);
     });
 
     it('still takes every other text: emoji, other scripts, combining marks', async () => {

@@ -3,6 +3,7 @@ import { GraphQLError } from 'graphql';
 import type { Services } from '../context.js';
 import { fail, type ErrorCode } from '../errors.js';
 import { HttpError, readBody } from '../http/server.js';
+import { holdsUnstorableText, UNSTORABLE_TEXT } from '../http/storableText.js';
 import { writeAudit, type AuditEntry } from './audit.js';
 import type { OperatorRow } from './operators.js';
 import { findSessionOperator, readCookie } from './sessions.js';
@@ -125,6 +126,7 @@ export async function handleConsoleApi(
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
         fail('The request must be a JSON object.');
       raw = parsed as Record<string, unknown>;
+      if (holdsUnstorableText(raw)) fail(UNSTORABLE_TEXT);
     }
     const operator = await findSessionOperator(services, readCookie(req));
     if (op.role !== 'none') {
