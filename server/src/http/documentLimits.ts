@@ -106,7 +106,8 @@ export function documentCachePlugin(
   return {
     cache,
     onParse({ params, setParsedDocument, setParseFn }) {
-      const source = String(params.source);
+      const given = params.source as string | { body: string };
+      const source = typeof given === 'string' ? given : given.body;
       if (source.length > limits.maxLength) throw documentTooLong(limits);
       const kept = cache.get(source);
       if (kept) {
