@@ -9,6 +9,7 @@ import {
 } from '../util/languages';
 import { images } from './imageCatalog';
 import { colors, typeScale, shades } from './theme';
+import { UNTRANSLATED } from '../lib/lang/untranslated';
 
 export interface ChoicePopupProps {
   /**
@@ -83,7 +84,7 @@ export function ChoicePopup({ value, visible, type = 1, onSelect, onCancel }: Ch
               <Text style={styles.cancelLabel}>Cancel</Text>
             </Pressable>
             <Pressable style={styles.footerButton} onPress={confirm} accessibilityRole="button">
-              <Text style={styles.okLabel}>OK</Text>
+              <Text style={styles.okLabel}>{UNTRANSLATED.ok}</Text>
             </Pressable>
           </View>
         </View>

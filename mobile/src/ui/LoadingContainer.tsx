@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, typeScale, shades } from './theme';
+import { UNTRANSLATED } from '../lib/lang/untranslated';
 
 /** What a screen (or its controller) asks of its Loading Container. */
 export interface LoadingControls {
@@ -179,7 +180,7 @@ function InfoPopup({ text, onOk }: { text: string; onOk(): void }) {
           accessibilityRole="button"
           testID="info-popup-ok"
         >
-          <Text style={styles.okLabel}>OK</Text>
+          <Text style={styles.okLabel}>{UNTRANSLATED.ok}</Text>
         </Pressable>
       </View>
     </View>

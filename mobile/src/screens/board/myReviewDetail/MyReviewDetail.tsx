@@ -23,6 +23,7 @@ import { convertToLocale, insertComma } from '../../../util/format';
 import { BoardHeader } from '../myReviewList/BoardHeader';
 import type { MenuAction, ShareChannel } from './usePostMenu';
 import { useReviewDetail, type ReviewDetail } from './useReviewDetail';
+import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 
 // until a picture's own size is known it is drawn at 16:9
 const PICTURE_GUESS_RATIO = 0.5625;
@@ -153,7 +154,7 @@ function Reactions({ page }: { page: ReviewDetail }) {
         testID="review-share"
       >
         <Image source={images.icoShare.src} style={styles.reactionIcon} />
-        <Text style={styles.reactionLabel}>SHARE</Text>
+        <Text style={styles.reactionLabel}>{UNTRANSLATED.share}</Text>
       </Pressable>
     </View>
   );
@@ -266,7 +267,7 @@ function DeleteConfirmation({ page }: { page: ReviewDetail }) {
           accessibilityRole="button"
           testID="review-delete-cancel"
         >
-          <Text style={styles.boxButtonLabel}>CANCEL</Text>
+          <Text style={styles.boxButtonLabel}>{UNTRANSLATED.cancel}</Text>
         </Pressable>
         <Pressable
           style={[styles.boxButton, styles.okButton]}
@@ -274,7 +275,7 @@ function DeleteConfirmation({ page }: { page: ReviewDetail }) {
           accessibilityRole="button"
           testID="review-delete-ok"
         >
-          <Text style={[styles.boxButtonLabel, styles.okLabel]}>OK</Text>
+          <Text style={[styles.boxButtonLabel, styles.okLabel]}>{UNTRANSLATED.ok}</Text>
         </Pressable>
       </View>
     </Overlay>
@@ -317,9 +318,9 @@ export function MyReviewDetail({ navigation, route }: RootScreenProps<'MyReviewD
           accessibilityRole="button"
           testID="review-comment-bar"
         >
-          <Text style={styles.commentHint}>Enter a comment</Text>
+          <Text style={styles.commentHint}>{UNTRANSLATED.enterComment}</Text>
           <View style={styles.pill}>
-            <Text style={styles.pillLabel}>OK</Text>
+            <Text style={styles.pillLabel}>{UNTRANSLATED.ok}</Text>
           </View>
         </Pressable>
       </ScrollView>

@@ -11,6 +11,7 @@ import { FieldLabel, TextField } from '../../../ui/TextField';
 import { colors, typeScale, shades } from '../../../ui/theme';
 import { memberLine, QNA_TOASTS, useQna } from './useQna';
 import { useText } from '../../../app/text';
+import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 
 export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
   const member = useAtomValue(myInfo);
@@ -79,7 +80,7 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
               accessibilityRole="button"
               testID="qna-success-ok"
             >
-              <Text style={styles.okLabel}>OK</Text>
+              <Text style={styles.okLabel}>{UNTRANSLATED.ok}</Text>
             </Pressable>
           </View>
         </View>

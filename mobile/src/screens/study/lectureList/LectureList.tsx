@@ -31,6 +31,7 @@ import {
   type Phase,
 } from './useLectureList';
 import { useText } from '../../../app/text';
+import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 220;
@@ -275,7 +276,7 @@ function Tutorial({ page }: { page: LectureListState }) {
                 accessibilityRole="button"
                 testID="lecture-tutorial-begin"
               >
-                <Text style={styles.begin}>BEGIN</Text>
+                <Text style={styles.begin}>{UNTRANSLATED.begin}</Text>
               </Pressable>
             ) : null}
           </View>
