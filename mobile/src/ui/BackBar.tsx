@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './imageCatalog';
-import { colors, typeScale } from './theme';
+import { colors, spacing, typeScale } from './theme';
 
 /**
  * The 50-unit bar of the account screens: a back arrow at the left and an optional title in the
@@ -43,6 +43,6 @@ export function BackBar({
 const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mint: { backgroundColor: colors.mint },
-  side: { height: 50, width: 60, paddingHorizontal: 20, justifyContent: 'center' },
+  side: { height: 50, width: 60, paddingHorizontal: spacing.xl, justifyContent: 'center' },
   title: { ...typeScale.large, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
 });

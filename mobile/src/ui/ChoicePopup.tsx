@@ -8,7 +8,7 @@ import {
   type PickerLanguage,
 } from '../util/languages';
 import { images } from './imageCatalog';
-import { colors, typeScale, shades } from './theme';
+import { colors, shades, spacing, typeScale } from './theme';
 import { UNTRANSLATED } from '../lib/lang/untranslated';
 
 export interface ChoicePopupProps {
@@ -107,14 +107,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.grayInactive,
     alignItems: 'center',
-    paddingVertical: 15,
+    paddingVertical: spacing.lg,
   },
   headerPicture: { width: 50, height: 50 },
   row: { height: 45, backgroundColor: 'white', flexDirection: 'row', alignItems: 'center' },
   third: { flex: 1 },
   flagCell: { alignItems: 'flex-end', justifyContent: 'center' },
   labelCell: { alignItems: 'center', justifyContent: 'center' },
-  flag: { width: 20, height: 20, marginRight: 5 },
+  flag: { width: 20, height: 20, marginRight: spacing.xxs },
   flagSelected: { width: 30, height: 30 },
   label: { ...typeScale.medium, paddingVertical: 0, color: colors.blackSelector },
   labelSelected: {
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
   },
-  footerButton: { width: 100, paddingVertical: 15, alignItems: 'center' },
+  footerButton: { width: 100, paddingVertical: spacing.lg, alignItems: 'center' },
   cancelLabel: { ...typeScale.medium, paddingVertical: 0, color: colors.gray },
   okLabel: { ...typeScale.medium, paddingVertical: 0, color: colors.mint },
 });

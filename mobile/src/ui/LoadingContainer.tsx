@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, typeScale, shades } from './theme';
+import { colors, shades, spacing, typeScale } from './theme';
 import { UNTRANSLATED } from '../lib/lang/untranslated';
 
 /** What a screen (or its controller) asks of its Loading Container. */
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: 'white',
     borderRadius: 30,
-    paddingTop: 30,
+    paddingTop: spacing.xxxl,
     alignItems: 'center',
     overflow: 'hidden',
   },
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     color: colors.modalContent,
     textAlign: 'center',
     width: '90%',
-    marginBottom: 15,
+    marginBottom: spacing.lg,
   },
   okButton: {
     width: '100%',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './imageCatalog';
-import { textStyles } from './theme';
+import { spacing, textStyles } from './theme';
 
 export interface MenuRowProps {
   title: string;
@@ -56,5 +56,5 @@ export function MenuRow({ title, onPress, other, testID }: MenuRowProps) {
 const styles = StyleSheet.create({
   title: { ...textStyles.menuText, paddingVertical: 0 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { height: ARROW_HEIGHT, marginLeft: 10 },
+  arrow: { height: ARROW_HEIGHT, marginLeft: spacing.sm },
 });

@@ -61,13 +61,18 @@ export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  column: { paddingHorizontal: 25, paddingBottom: 40 },
-  title: { ...typeScale.largest, fontWeight: 'bold', color: colors.black, marginTop: 20 },
+  column: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.huge },
+  title: { ...typeScale.largest, fontWeight: 'bold', color: colors.black, marginTop: spacing.xl },
   mint: { color: colors.mint },
   red: { color: colors.redAlert },
-  description: { ...typeScale.small, color: colors.mint, marginTop: 15 },
-  statusLine: { alignItems: 'flex-end', minHeight: 30, justifyContent: 'flex-end', marginTop: 20 },
+  description: { ...typeScale.small, color: colors.mint, marginTop: spacing.lg },
+  statusLine: {
+    alignItems: 'flex-end',
+    minHeight: 30,
+    justifyContent: 'flex-end',
+    marginTop: spacing.xl,
+  },
   status: { ...typeScale.small },
   field: { marginTop: spacing.xs },
-  findBox: { marginTop: 30 },
+  findBox: { marginTop: spacing.xxxl },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../../../ui/imageCatalog';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useLanguageTab } from './useLanguageTab';
 import { useText } from '../../../app/text';
 
@@ -46,13 +46,13 @@ export function LanguageTab() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
   band: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  description: { ...typeScale.medium, color: colors.mainTextColor, marginTop: 12 },
-  list: { alignItems: 'center', paddingBottom: 20 },
+  description: { ...typeScale.medium, color: colors.mainTextColor, marginTop: spacing.md },
+  list: { alignItems: 'center', paddingBottom: spacing.xl },
   card: {
     width: '90%',
     height: 70,
-    marginBottom: 12,
-    paddingHorizontal: 20,
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.xl,
     borderRadius: 10,
     backgroundColor: 'white',
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useLeave } from './useLeave';
 import { useText } from '../../../app/text';
 
@@ -40,8 +40,8 @@ export function Leave({ navigation }: MyMenuScreenProps<'leave'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   background: { flex: 1, justifyContent: 'center' },
-  column: { alignItems: 'center', paddingHorizontal: 30 },
-  icon: { width: 50, height: 50, marginBottom: 20 },
+  column: { alignItems: 'center', paddingHorizontal: spacing.xxxl },
+  icon: { width: 50, height: 50, marginBottom: spacing.xl },
   title: {
     ...typeScale.largest,
     paddingVertical: 0,
@@ -54,12 +54,12 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     color: colors.mainTextColor,
     textAlign: 'center',
-    marginTop: 15,
+    marginTop: spacing.lg,
   },
   button: {
     width: '50%',
     height: 44,
-    marginTop: 30,
+    marginTop: spacing.xxxl,
     borderWidth: 1.5,
     borderColor: colors.mint,
     borderRadius: 22,

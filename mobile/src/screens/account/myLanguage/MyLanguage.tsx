@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { languageList } from '../../../util/languages';
 import { useMyLanguage } from './useMyLanguage';
 import { useText } from '../../../app/text';
@@ -49,11 +49,11 @@ export function MyLanguage({ navigation }: MyMenuScreenProps<'myLanguage'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  list: { paddingBottom: 20 },
-  world: { width: 30, height: 30, alignSelf: 'center', marginVertical: 20 },
+  list: { paddingBottom: spacing.xl },
+  world: { width: 30, height: 30, alignSelf: 'center', marginVertical: spacing.xl },
   row: {
     height: 60,
-    paddingHorizontal: 25,
+    paddingHorizontal: spacing.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,

@@ -15,7 +15,7 @@ import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { FieldLabel, TextField } from '../../../ui/TextField';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { deviceText as text } from '../../../app/text';
 import { useSignIn } from './useSignIn';
 
@@ -99,9 +99,9 @@ export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  column: { alignItems: 'center', paddingBottom: 40 },
-  logo: { height: 100, marginVertical: 40 },
-  memberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
+  column: { alignItems: 'center', paddingBottom: spacing.huge },
+  logo: { height: 100, marginVertical: spacing.huge },
+  memberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxxl },
   notMember: {
     ...typeScale.small,
     paddingVertical: 0,
@@ -111,12 +111,12 @@ const styles = StyleSheet.create({
   },
   signUp: { ...typeScale.small, paddingVertical: 0, color: colors.black, fontWeight: 'bold' },
   field: { width: '90%' },
-  forgotRow: { width: '90%', alignItems: 'flex-end', marginTop: 12 },
+  forgotRow: { width: '90%', alignItems: 'flex-end', marginTop: spacing.md },
   forgot: {
     ...typeScale.small,
     paddingVertical: 0,
     color: colors.mainTextColor,
     textDecorationLine: 'underline',
   },
-  loginBox: { width: '90%', marginTop: 30 },
+  loginBox: { width: '90%', marginTop: spacing.xxxl },
 });

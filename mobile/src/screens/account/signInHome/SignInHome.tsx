@@ -6,7 +6,7 @@ import { type TextKey } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, type ImageName } from '../../../ui/imageCatalog';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { deviceText as text } from '../../../app/text';
 import { HIDDEN_CHOICES, useSignInHome, type SignInChoice } from './useSignInHome';
 
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     height: BUTTON_HEIGHT,
     borderRadius: 40,
     marginTop: BUTTON_GAP,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingTop: 24,
-    paddingBottom: 30,
+    paddingBottom: spacing.xxxl,
   },
   link: {
     ...typeScale.small,

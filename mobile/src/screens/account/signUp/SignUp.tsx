@@ -14,7 +14,7 @@ import { device } from '../../../platform/device';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { TextField, type TextFieldProps } from '../../../ui/TextField';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { LanguageRows } from '../signUpAgreement/LanguageChoice';
 import { BackBar } from '../../../ui/BackBar';
 import { deviceText as text } from '../../../app/text';
@@ -191,15 +191,15 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  column: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
+  column: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.huge },
   block: { width: '90%', marginTop: 18 },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.xs },
   label: { ...typeScale.medium, paddingVertical: 0, color: colors.mainTextColor },
   message: { ...typeScale.small, paddingVertical: 0, flexShrink: 1, textAlign: 'right' },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, borderColor: colors.lightBorderColor },
   small: {
-    marginLeft: 8,
+    marginLeft: spacing.xs,
     height: 45,
     paddingHorizontal: 14,
     borderRadius: 6,
@@ -207,6 +207,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   smallText: { ...typeScale.small, paddingVertical: 0, color: 'white' },
-  languages: { width: '100%', alignItems: 'center', marginTop: 20 },
-  submit: { width: '90%', marginTop: 30 },
+  languages: { width: '100%', alignItems: 'center', marginTop: spacing.xl },
+  submit: { width: '90%', marginTop: spacing.xxxl },
 });

@@ -5,7 +5,7 @@ import { BackHeader } from '../../../ui/BackHeader';
 import { ChoicePopup } from '../../../ui/ChoicePopup';
 import { images } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import type { PickerLanguage } from '../../../util/languages';
 import { deviceText as text } from '../../../app/text';
 
@@ -120,7 +120,7 @@ export function LanguageChoice({ onClose, onConfirm }: LanguageChoiceProps) {
 
 const styles = StyleSheet.create({
   window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'white' },
-  body: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  body: { flex: 1, alignItems: 'center', paddingTop: spacing.huge },
   row: {
     width: '85%',
     height: 60,
@@ -129,8 +129,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.lightBorderColor,
   },
-  rowPicture: { width: 35, height: 35, marginRight: 12 },
+  rowPicture: { width: 35, height: 35, marginRight: spacing.md },
   rowLabel: { ...typeScale.medium, paddingVertical: 0, flex: 1, color: colors.mainTextColor },
   flag: { width: 24, height: 24 },
-  ok: { width: '70%', marginTop: 40 },
+  ok: { width: '70%', marginTop: spacing.huge },
 });

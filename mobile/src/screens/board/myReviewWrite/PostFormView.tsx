@@ -4,7 +4,7 @@ import { images } from '../../../ui/imageCatalog';
 import { BackHeader } from '../../../ui/BackHeader';
 import { LoadingContainer, type LoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { isFilled, slotImageUri, type PictureSlot } from './postForm';
 import type { PostForm } from './usePostForm';
 
@@ -96,25 +96,25 @@ export function PostFormView({ form, loading, buttonText, onBack }: PostFormView
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: 'white' },
-  body: { paddingHorizontal: 20, paddingBottom: 40 },
+  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.huge },
   title: {
     marginTop: 60,
     height: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 0,
     borderRadius: 8,
     backgroundColor: colors.backgroundGray,
     color: colors.black,
   },
   text: {
-    marginTop: 15,
+    marginTop: spacing.lg,
     height: 200,
-    padding: 12,
+    padding: spacing.md,
     borderRadius: 8,
     backgroundColor: colors.backgroundGray,
     color: colors.black,
   },
-  pictureLine: { marginTop: 25, color: colors.black },
+  pictureLine: { marginTop: spacing.xxl, color: colors.black },
   pictureHint: { color: colors.textGray },
   slots: {
     height: 120,
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeIcon: { width: 10, height: 10 },
-  button: { marginTop: 30 },
+  button: { marginTop: spacing.xxxl },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../ui/imageCatalog';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 
 export interface AccordionRowProps {
   subject: string;
@@ -64,15 +64,19 @@ export function AccordionRow({
 const styles = StyleSheet.create({
   row: {
     height: 50,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.lightBorderColor,
     backgroundColor: 'white',
   },
-  subjectLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  subjectLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: spacing.sm },
   subject: { ...typeScale.medium, flexShrink: 1, maxWidth: '90%', color: colors.black },
-  content: { backgroundColor: colors.backgroundGray, paddingHorizontal: 20, paddingVertical: 15 },
+  content: {
+    backgroundColor: colors.backgroundGray,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+  },
   contentText: { ...typeScale.small, color: colors.gray },
 });

@@ -15,7 +15,7 @@ import type { MyMenuScreenProps } from '../../../app/routes';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images } from '../../../ui/imageCatalog';
 import { MenuRow } from '../../../ui/MenuRow';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import {
   EMAIL_WHEN_EMPTY,
   MENU_ENTRIES,
@@ -208,30 +208,30 @@ export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  header: { paddingHorizontal: 25, paddingBottom: 25 },
+  header: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
   memberRow: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25 },
   plus: { position: 'absolute', right: -2, bottom: -2, width: 16, height: 16 },
-  memberText: { flex: 1, marginLeft: 15 },
+  memberText: { flex: 1, marginLeft: spacing.lg },
   languageRow: { flexDirection: 'row', alignItems: 'center' },
-  flag: { width: 13, height: 13, borderRadius: 6.5, marginRight: 5 },
+  flag: { width: 13, height: 13, borderRadius: 6.5, marginRight: spacing.xxs },
   languageName: { ...typeScale.smallest, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
   name: { ...typeScale.large, paddingVertical: 2, color: 'white', fontWeight: 'bold' },
   email: { ...typeScale.small, paddingVertical: 0, color: 'white' },
-  totals: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 25 },
+  totals: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.xxl },
   total: { alignItems: 'center', flex: 1 },
   totalValue: { ...typeScale.ultra, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
   totalLabel: { ...typeScale.smallest, paddingVertical: 0, color: 'white', marginTop: 4 },
   rowValue: { ...typeScale.small, paddingVertical: 0, color: colors.mint },
-  sheet: { backgroundColor: 'transparent', paddingHorizontal: 15 },
+  sheet: { backgroundColor: 'transparent', paddingHorizontal: spacing.lg },
   sheetButton: {
     height: 50,
-    marginTop: 8,
+    marginTop: spacing.xs,
     borderRadius: 12,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { marginTop: 15 },
+  cancel: { marginTop: spacing.lg },
   sheetLabel: { ...typeScale.large, paddingVertical: 0, color: colors.black },
 });

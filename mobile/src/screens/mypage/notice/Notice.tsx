@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { AccordionRow } from '../faq/AccordionRow';
 import { useNotice } from './useNotice';
 import { useText } from '../../../app/text';
@@ -53,12 +53,12 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightBorderColor,
   },
-  flower: { width: 18, height: 18, marginRight: 8 },
+  flower: { width: 18, height: 18, marginRight: spacing.xs },
   headingText: { ...typeScale.large, color: colors.black, fontWeight: 'bold' },
   dot: { ...typeScale.large, color: colors.mint, fontWeight: 'bold' },
 });

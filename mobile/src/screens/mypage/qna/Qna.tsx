@@ -8,7 +8,7 @@ import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer'
 import { StackHeader } from '../../../ui/StackHeader';
 import { StandardButton } from '../../../ui/StandardButton';
 import { FieldLabel, TextField } from '../../../ui/TextField';
-import { colors, typeScale, shades } from '../../../ui/theme';
+import { colors, shades, spacing, typeScale } from '../../../ui/theme';
 import { memberLine, QNA_TOASTS, useQna } from './useQna';
 import { useText } from '../../../app/text';
 import { UNTRANSLATED } from '../../../lib/lang/untranslated';
@@ -91,21 +91,21 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  column: { paddingHorizontal: 20, paddingBottom: 40 },
-  memberBlock: { flexDirection: 'row', alignItems: 'center', marginVertical: 25 },
+  column: { paddingHorizontal: spacing.xl, paddingBottom: spacing.huge },
+  memberBlock: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xxl },
   picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.backgroundGray },
-  memberText: { marginLeft: 15, alignItems: 'flex-start' },
+  memberText: { marginLeft: spacing.lg, alignItems: 'flex-start' },
   memberTitle: { ...typeScale.large, fontWeight: 'bold', color: colors.black },
   pill: {
     marginTop: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxxs,
     borderRadius: 20,
     backgroundColor: colors.mint,
   },
   pillText: { ...typeScale.small, paddingVertical: 0, color: 'white' },
-  questionField: { height: 200, paddingTop: 12 },
-  sendBox: { marginTop: 30 },
+  questionField: { height: 200, paddingTop: spacing.md },
+  sendBox: { marginTop: spacing.xxxl },
   dim: {
     flex: 1,
     backgroundColor: shades.black67,
@@ -117,12 +117,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'white',
     alignItems: 'center',
-    paddingVertical: 25,
+    paddingVertical: spacing.xxl,
   },
-  popupText: { ...typeScale.large, color: colors.modalTitle, marginBottom: 20 },
+  popupText: { ...typeScale.large, color: colors.modalTitle, marginBottom: spacing.xl },
   okButton: {
-    paddingHorizontal: 30,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.xxxl,
+    paddingVertical: spacing.xs,
     borderRadius: 20,
     backgroundColor: colors.mint,
   },

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StackHeader } from '../../../ui/StackHeader';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useTerm, type TermParams } from './useTerm';
 import { useText } from '../../../app/text';
 
@@ -24,6 +24,6 @@ export function Term({ route }: { route: { params?: Readonly<TermParams> } }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  body: { padding: 20 },
+  body: { padding: spacing.xl },
   text: { ...typeScale.medium, paddingVertical: 0, color: colors.mainTextColor },
 });

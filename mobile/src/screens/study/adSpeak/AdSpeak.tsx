@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo } from '../../../app/state';
 import { images } from '../../../ui/imageCatalog';
-import { typeScale, colors } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { multilingualText } from '../shared/lessonTexts';
 import { BannerFrame, TurningMascot } from '../shared/BannerFrame';
 import { useAdSpeak } from './useAdSpeak';
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
     color: colors.gray444,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginTop: 20,
+    marginTop: spacing.xl,
     paddingVertical: 0,
   },
   situation: { color: colors.gray444, textAlign: 'center' },
-  start: { padding: 10, marginBottom: 50 },
+  start: { padding: spacing.sm, marginBottom: 50 },
 });

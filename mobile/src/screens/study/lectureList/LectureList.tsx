@@ -19,7 +19,7 @@ import { transImage, type TextKey } from '../../../lib/lang';
 import { clipGroups, images, movieSetFor } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { Pager } from '../../../ui/Pager';
-import { colors, iosSpacing, typeScale, shades } from '../../../ui/theme';
+import { colors, iosSpacing, shades, spacing, typeScale } from '../../../ui/theme';
 import { lowerCodeOf } from '../../../util/languages';
 import {
   LAST_TUTORIAL_PAGE,
@@ -363,12 +363,17 @@ const styles = StyleSheet.create({
     height: HEADER_HEIGHT,
     backgroundColor: colors.opaqueBlack,
     justifyContent: 'center',
-    paddingLeft: 10,
+    paddingLeft: spacing.sm,
   },
   area: { flex: 1 },
   levelPicture: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
-  levelBar: { flexDirection: 'row', paddingHorizontal: 10, width: '100%' },
-  levelShare: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 5 },
+  levelBar: { flexDirection: 'row', paddingHorizontal: spacing.sm, width: '100%' },
+  levelShare: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: spacing.xxs,
+  },
   levelButton: { alignItems: 'center', justifyContent: 'center' },
   levelText: { ...typeScale.small, paddingVertical: 0, fontWeight: 'bold' },
   list: { backgroundColor: colors.backgroundGray2 },
@@ -378,21 +383,21 @@ const styles = StyleSheet.create({
   dayLabel: {
     ...typeScale.small,
     paddingVertical: 0,
-    marginVertical: 10,
+    marginVertical: spacing.sm,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   dayNumber: { ...typeScale.largest, paddingVertical: 0 },
   dot: { position: 'absolute', width: 6, height: 6, borderRadius: 3, left: 47 },
-  cards: { flex: 1, paddingTop: CARD_TOP, paddingRight: 20 },
+  cards: { flex: 1, paddingTop: CARD_TOP, paddingRight: spacing.xl },
   card: {
     flex: 1,
-    marginBottom: 5,
+    marginBottom: spacing.xxs,
     backgroundColor: 'white',
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.sm,
   },
   cardPictureFrame: {
     width: 60,
@@ -401,7 +406,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardPicture: { width: 60, height: 60 },
-  cardTexts: { flex: 1, marginLeft: 10, marginRight: 20 },
+  cardTexts: { flex: 1, marginLeft: spacing.sm, marginRight: spacing.xl },
   cardTitle: { ...typeScale.large, paddingVertical: 0, color: 'black', fontWeight: 'bold' },
   cardCaption: { ...typeScale.small, color: colors.grayLv2 },
   check: { position: 'absolute', top: 10, right: 10, width: 10, height: 10 },
@@ -419,6 +424,6 @@ const styles = StyleSheet.create({
   tutorialSide: { width: 100, alignItems: 'center', justifyContent: 'center' },
   marks: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   mark: { width: '30%', height: 8, borderRadius: 4 },
-  middleMark: { marginHorizontal: 5 },
+  middleMark: { marginHorizontal: spacing.xxs },
   begin: { ...typeScale.large, color: colors.mint, fontWeight: 'bold' },
 });

@@ -18,7 +18,7 @@ import type { Banner } from '../../../api/records';
 import { device, type OperatingSystem } from '../../../platform/device';
 import { share } from '../../../platform/share';
 import { images } from '../../../ui/imageCatalog';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 
 /** The banner's link for this platform: `link1` on iOS, `link2` everywhere else. */
 export function bannerLinkFor(banner: Banner, os: OperatingSystem): string {
@@ -157,7 +157,7 @@ export function LoadingLabel({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'white' },
-  bannerBox: { width: '85%', marginTop: 20, alignSelf: 'center', alignItems: 'center' },
+  bannerBox: { width: '85%', marginTop: spacing.xl, alignSelf: 'center', alignItems: 'center' },
   circleBox: { width: 200, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   circle: { position: 'absolute', width: 200, height: 200 },
   mascot: { height: 90, marginVertical: 60 },
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     color: colors.gray,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginTop: 40,
+    marginTop: spacing.huge,
     marginBottom: 80,
     paddingVertical: 0,
   },

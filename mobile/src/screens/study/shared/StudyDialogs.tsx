@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader } from '../../../ui/BackHeader';
 import { images } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useText } from '../../../app/text';
 
 /** 1 closes the learning class, 2 the speaking class. */
@@ -157,12 +157,12 @@ const styles = StyleSheet.create({
     color: 'black',
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: 20,
+    marginVertical: spacing.xl,
     paddingVertical: 0,
   },
   description: { color: colors.grayLv2, textAlign: 'center' },
   mascot: { height: 90, marginVertical: 60, alignSelf: 'center' },
-  continue: { width: '70%', height: 'auto', padding: 15, alignSelf: 'center' },
-  stop: { width: '70%', padding: 15, marginTop: 10, alignSelf: 'center' },
+  continue: { width: '70%', height: 'auto', padding: spacing.lg, alignSelf: 'center' },
+  stop: { width: '70%', padding: spacing.lg, marginTop: spacing.sm, alignSelf: 'center' },
   stopText: { textAlign: 'center', paddingVertical: 0 },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { SpeakItem } from '../../../api/records';
-import { colors, typeScale, shades } from '../../../ui/theme';
+import { colors, shades, spacing, typeScale } from '../../../ui/theme';
 import { cardWidth } from './gatewayRules';
 import { multilingualText } from '../shared/lessonTexts';
 
@@ -72,16 +72,16 @@ const styles = StyleSheet.create({
   content: { height: 120, alignItems: 'center' },
   card: {
     height: 100,
-    marginHorizontal: 15,
-    marginVertical: 20,
-    padding: 20,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xl,
+    padding: spacing.xl,
     backgroundColor: colors.black5,
     borderRadius: 13,
     flexDirection: 'row',
     alignItems: 'center',
   },
   texts: { flex: 1 },
-  position: { color: 'white', marginBottom: 15, paddingVertical: 0 },
+  position: { color: 'white', marginBottom: spacing.lg, paddingVertical: 0 },
   subject: { color: 'white', paddingVertical: 0 },
   description: { color: colors.mint, paddingVertical: 0 },
   pic: { width: 80, height: 80, borderRadius: 30 },

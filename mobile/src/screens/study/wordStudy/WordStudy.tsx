@@ -7,7 +7,7 @@ import { device } from '../../../platform/device';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale, shades } from '../../../ui/theme';
+import { colors, shades, spacing, typeScale } from '../../../ui/theme';
 import { StopDialogWindow } from '../shared/StudyDialogs';
 import { useWordStudy, type SentenceEvents, type WordStudyController } from './useWordStudy';
 import { builtAnswer, isAudioUrl, isChosen, progressShare } from './wordGame';
@@ -234,14 +234,19 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     overflow: 'hidden',
   },
-  back: { marginLeft: 15, marginTop: 15, marginBottom: 8, alignSelf: 'flex-start' },
-  cardBody: { paddingHorizontal: 20, alignItems: 'center' },
+  back: {
+    marginLeft: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
+    alignSelf: 'flex-start',
+  },
+  cardBody: { paddingHorizontal: spacing.xl, alignItems: 'center' },
   track: {
     width: '100%',
     height: 20,
     borderRadius: 15,
     backgroundColor: colors.grayInMainLight,
-    marginBottom: 15,
+    marginBottom: spacing.lg,
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 15, backgroundColor: colors.mint, alignItems: 'center' },
@@ -258,8 +263,8 @@ const styles = StyleSheet.create({
   speaker: { alignSelf: 'flex-end' },
   answerBox: {
     width: '100%',
-    marginTop: 15,
-    paddingVertical: 20,
+    marginTop: spacing.lg,
+    paddingVertical: spacing.xl,
     backgroundColor: colors.wordBand,
     borderRadius: 10,
     alignItems: 'center',
@@ -278,7 +283,7 @@ const styles = StyleSheet.create({
   answerText: { color: colors.mint, fontWeight: 'bold', textAlign: 'center' },
   words: {
     width: '95%',
-    marginTop: 10,
+    marginTop: spacing.sm,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
@@ -287,7 +292,7 @@ const styles = StyleSheet.create({
     width: '48%',
     height: 45,
     borderRadius: 22.5,
-    marginBottom: 5,
+    marginBottom: spacing.xxs,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -301,7 +306,7 @@ const styles = StyleSheet.create({
   },
   out: { position: 'absolute', right: 15 },
   verdict: { fontWeight: 'bold', textAlign: 'center' },
-  panelButtons: { flexDirection: 'row', marginTop: 20 },
+  panelButtons: { flexDirection: 'row', marginTop: spacing.xl },
   panelButton: {
     width: 150,
     height: 40,
@@ -309,6 +314,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tryAgain: { backgroundColor: 'white', marginRight: 15 },
+  tryAgain: { backgroundColor: 'white', marginRight: spacing.lg },
   panelText: { fontWeight: 'bold', paddingVertical: 0 },
 });
