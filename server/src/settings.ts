@@ -177,7 +177,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   const dataDir = fromServer(env.DATA_DIR || 'data');
   const demo = flag(env.DEMO, false);
   const rawDb = env.DATABASE_URL || resolve(dataDir, 'kelvora.sqlite');
-  const databaseUrl = /^postgres(ql)?:\/\//.test(rawDb) ? rawDb : fromServer(rawDb);
+  const databaseUrl = isPostgresUrl(rawDb) ? rawDb : fromServer(rawDb);
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const settings: Settings = {
     port,

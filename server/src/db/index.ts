@@ -6,6 +6,7 @@ import pg from 'pg';
 import { isPostgresUrl, type Settings } from '../settings.js';
 import { withStatementCache } from './statementCache.js';
 import type { Database, Db, DialectKind } from './types.js';
+import { isUniqueViolation } from './errors.js';
 
 export type { Database, Db, DialectKind } from './types.js';
 
@@ -49,7 +50,7 @@ export async function openDatabase(
         await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
       } catch (error) {
         // Another instance starting at the same moment created it first.
-        if ((error as { code?: string }).code !== '23505') {
+        if (!isUniqueViolation(error)) {
           await db.destroy();
           throw error;
         }

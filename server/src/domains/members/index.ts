@@ -2,8 +2,9 @@ import type { Domain, Services } from '../../context.js';
 import { expireUnverifiedMembers } from './jobs.js';
 import { memberMigrations } from './migrations.js';
 import { hashPassword } from './passwords.js';
-import { memberResolvers, newMemberId, normEmail, normName } from './resolvers.js';
+import { memberResolvers } from './resolvers.js';
 import { memberRoutes } from './routes.js';
+import { newMemberId, normEmail, normName } from './store.js';
 import './tables.js';
 
 /** The demo member of DEMO=1: verified, English to learn, English subtitles. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { isUniqueViolation } from '../../db/errors.js';
 import {
   uploadOf,
   createMember,
@@ -312,6 +313,86 @@ forEachDatabase('members', (server) => {
     const bad = await s.gql(LANGUAGES, { session: member.token, language: 'JA' });
     assert.ok(bad.errors);
     assert.equal((await s.gql(ME, { session: member.token })).data.getMe.language, 'Espanol');
+  });
+
+  it('frees the address and name of a registration never verified once its link expired', async () => {
+    const s = server();
+    const vars = signUpVars({ email: 'late@example.com', name: 'Late Comer' });
+    assert.equal((await s.gql(SIGN_UP, vars)).data?.joinMember, true);
+    assert.equal(errorOf(await s.gql(CHECK, { email: 'late@example.com' })), 'Exist Email');
+    assert.match(errorOf(await s.gql(SIGN_UP, vars)) ?? '', /already registered/);
+
+    s.clock.advance((s.settings.verifyLinkHours + 1) * 60 * 60 * 1000);
+    assert.equal((await s.gql(CHECK, { email: 'late@example.com' })).data?.checkDuplicate, true);
+    assert.equal((await s.gql(CHECK, { name: 'late comer' })).data?.checkDuplicate, true);
+    assert.equal((await s.gql(SIGN_UP, vars)).data?.joinMember, true, 'registered again');
+    const rows = await s.app.services.db
+      .selectFrom('member')
+      .select('id')
+      .where('email_norm', '=', 'late@example.com')
+      .execute();
+    assert.equal(rows.length, 1, 'the expired registration gave way');
+    const mails = s.outbox().filter((m) => m.to === 'late@example.com');
+    const link = mails[mails.length - 1].links[0].replace(s.settings.publicUrl, s.url);
+    assert.equal((await fetch(link)).status, 200);
+    assert.match(await signIn(s, 'late@example.com', 'abc123'), /^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('stores one of two registrations of the same address sent at once', async () => {
+    const s = server();
+    const answers = await Promise.all(
+      ['Twin One', 'Twin Two'].map((name) =>
+        s.gql(SIGN_UP, signUpVars({ email: 'twin@example.com', name })),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.data?.joinMember === true).sort(), [false, true]);
+    const refused = answers.find((a) => a.data?.joinMember !== true);
+    assert.match(errorOf(refused!) ?? '', /already registered/);
+    const rows = await s.app.services.db
+      .selectFrom('member')
+      .select('name')
+      .where('email_norm', '=', 'twin@example.com')
+      .execute();
+    assert.equal(rows.length, 1);
+  });
+
+  it("tells a unique index's refusal from other refusals of the database", async () => {
+    const s = server();
+    const member = await createMember(s);
+    const { db } = s.app.services;
+    const row = await db
+      .selectFrom('member')
+      .selectAll()
+      .where('email_norm', '=', member.email.toLowerCase())
+      .executeTakeFirstOrThrow();
+    const { id: _id, ...copy } = row;
+    const refusal = (write: Promise<unknown>) =>
+      write.then(
+        () => assert.fail('the database took it'),
+        (error: unknown) => error,
+      );
+    assert.equal(
+      isUniqueViolation(await refusal(db.insertInto('member').values(copy).execute())),
+      true,
+    );
+    const missing = {
+      ...copy,
+      member_id: 'other-id',
+      email_norm: 'other@example.com',
+      name_norm: 'other',
+    };
+    assert.equal(
+      isUniqueViolation(
+        await refusal(
+          db
+            .insertInto('member')
+            .values({ ...missing, email: null as unknown as string })
+            .execute(),
+        ),
+      ),
+      false,
+      'a missing value',
+    );
   });
 
   it('deletes the account with its sessions and picture', async () => {

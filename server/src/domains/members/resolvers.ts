@@ -1,11 +1,11 @@
-import { deleteMemberAccount } from './accounts.js';
-import { randomBytes } from 'node:crypto';
 import type { RequestContext, Services } from '../../context.js';
+import { isUniqueViolation } from '../../db/errors.js';
 import { fail } from '../../errors.js';
 import { isCountryCode } from '../../countries.js';
 import { fullName, isStudyLanguage, isSubtitleLanguage } from '../../languages.js';
 import { optionalText, requireEmail, requirePassword, requireText } from '../../validate.js';
 import { memberTotals } from '../course/progress.js';
+import { deleteMemberAccount } from './accounts.js';
 import { sendPasswordMail, sendVerificationMail } from './mails.js';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js';
 import {
@@ -18,6 +18,21 @@ import {
 } from './sessions.js';
 import { admitPasswordSignIn } from './signInGuard.js';
 import { PROVIDER_NAMES, verifySocialCredential, type SocialType } from './social.js';
+import {
+  emailTaken,
+  findMemberByEmail,
+  findSocialMember,
+  insertMember,
+  insertRegistration,
+  nameTaken,
+  newMemberId,
+  normEmail,
+  normName,
+  releaseExpiredRegistrations,
+  replacePassword,
+  updateMember,
+  withdrawRegistration,
+} from './store.js';
 import type {
   MutationChangePasswordArgs,
   MutationExitMemberArgs,
@@ -37,51 +52,17 @@ const NAME_TAKEN = 'This name is already in use';
 const MAX_NAME = 30;
 const HOUR = 60 * 60 * 1000;
 
-export const normEmail = (email: string) => email.trim().toLowerCase();
-export const normName = (name: string) => name.trim().normalize('NFC').toLowerCase();
-
-export function newMemberId(): string {
-  return randomBytes(8).toString('hex');
-}
-
 function cleanName(value: unknown): string {
   const name = requireText(value, 'a name', MAX_NAME).trim().normalize('NFC');
   if (/[\p{Cc}\p{Cf}]/u.test(name)) fail('The name may not hold control characters');
   return name;
 }
 
-async function emailTaken(services: Services, email: string): Promise<boolean> {
-  const row = await services.db
-    .selectFrom('member')
-    .select(['id', 'verified'])
-    .where('email_norm', '=', normEmail(email))
-    .executeTakeFirst();
-  if (!row) return false;
-  if (row.verified) return true;
-  // An address registered and never verified is free again once its link has expired, so nobody
-  // can hold someone else's address by registering it.
-  const pending = await services.db
-    .selectFrom('member_verification')
-    .select('expires_at')
-    .where('member_id', '=', row.id)
-    .where('expires_at', '>', services.clock.now())
-    .executeTakeFirst();
-  if (pending) return true;
-  await services.db
-    .deleteFrom('member')
-    .where('id', '=', row.id)
-    .where('verified', '=', 0)
-    .execute();
-  return false;
-}
-
-async function nameTaken(services: Services, name: string): Promise<boolean> {
-  const row = await services.db
-    .selectFrom('member')
-    .select('id')
-    .where('name_norm', '=', normName(name))
-    .executeTakeFirst();
-  return Boolean(row);
+/** Refuses a member who signs in with a provider: they have no password to mail or change. */
+function requirePasswordAccount(member: MemberRow): void {
+  if (member.login_type === 'NO') return;
+  const provider = PROVIDER_NAMES[member.login_type as SocialType] ?? member.login_type;
+  fail(`This account signs in with ${provider} and has no password`);
 }
 
 function limitKeys(ctx: RequestContext, ...keys: string[]): string[] {
@@ -110,37 +91,32 @@ async function socialLogin(
 ) {
   const { services } = ctx;
   const identity = await verifySocialCredential(services, type, data?.credential);
-  const existing = await services.db
-    .selectFrom('member')
-    .select('id')
-    .where('login_type', '=', type)
-    .where('provider_subject', '=', identity.subject)
-    .executeTakeFirst();
-  if (existing) return createSession(services, existing.id);
+  const existing = await findSocialMember(services.db, type, identity.subject);
+  if (existing !== undefined) return createSession(services, existing);
 
   const email = identity.email.trim();
-  if (email && (await emailTaken(services, email))) {
-    fail('This email is already registered with another sign-in method');
+  const now = services.clock.now();
+  if (email) {
+    if (await emailTaken(services.db, email, now)) {
+      fail('This email is already registered with another sign-in method');
+    }
+    await releaseExpiredRegistrations(services.db, { email }, now);
   }
   const given = typeof data?.name === 'string' ? data.name : '';
   const name = (identity.name || given).trim().normalize('NFC').slice(0, MAX_NAME);
   // The first social sign-in creates the member without languages, so that the app asks for them.
-  const created = await services.db
-    .insertInto('member')
-    .values({
-      member_id: newMemberId(),
-      email,
-      email_norm: email ? normEmail(email) : '',
-      name,
-      name_norm: normName(name),
-      login_type: type,
-      provider_subject: identity.subject,
-      verified: 1,
-      created_at: services.clock.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return createSession(services, created.id);
+  const created = await insertMember(services.db, {
+    member_id: newMemberId(),
+    email,
+    email_norm: email ? normEmail(email) : '',
+    name,
+    name_norm: normName(name),
+    login_type: type,
+    provider_subject: identity.subject,
+    verified: 1,
+    created_at: now,
+  });
+  return createSession(services, created);
 }
 
 async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
@@ -151,12 +127,7 @@ async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
   // Requests per client address only: a count per e-mail would let strangers lock its owner out.
   await services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
   const ticket = await admitPasswordSignIn(services, ctx.ip, normEmail(email));
-  const member = await services.db
-    .selectFrom('member')
-    .selectAll()
-    .where('email_norm', '=', normEmail(email))
-    .where('login_type', '=', 'NO')
-    .executeTakeFirst();
+  const member = await findMemberByEmail(services.db, email, true);
   if (password.length > 128) fail(WRONG_LOGIN, 'UNAUTHENTICATED');
   const now = services.clock.now();
   let usedTemporary = false;
@@ -179,8 +150,7 @@ async function emailLogin(ctx: RequestContext, id: unknown, pw: unknown) {
     : member.temp_pw_hash && member.temp_pw_expires_at <= now
       ? { temp_pw_hash: '', temp_pw_expires_at: 0 }
       : null;
-  if (changes)
-    await services.db.updateTable('member').set(changes).where('id', '=', member.id).execute();
+  if (changes) await updateMember(services.db, member.id, changes);
   return createSession(services, member.id);
 }
 
@@ -196,13 +166,14 @@ export const memberResolvers = {
         services.settings.rateLimits.duplicateCheck,
         limitKeys(ctx),
       );
+      const now = services.clock.now();
       if (hasEmail) {
         const email = requireEmail(args.email);
-        if (await emailTaken(services, email)) fail(EXIST_EMAIL, 'CONFLICT');
+        if (await emailTaken(services.db, email, now)) fail(EXIST_EMAIL, 'CONFLICT');
       }
       if (hasName) {
         const name = cleanName(args.name);
-        if (await nameTaken(services, name)) fail(NAME_TAKEN, 'CONFLICT');
+        if (await nameTaken(services.db, name, now)) fail(NAME_TAKEN, 'CONFLICT');
       }
       return true;
     },
@@ -228,35 +199,20 @@ export const memberResolvers = {
         services.settings.rateLimits.passwordMail,
         limitKeys(ctx, `email:${normEmail(email)}`),
       );
-      const member = await services.db
-        .selectFrom('member')
-        .selectAll()
-        .where('email_norm', '=', normEmail(email))
-        .executeTakeFirst();
+      const member = await findMemberByEmail(services.db, email);
       if (!member) fail('No account uses this email', 'NOT_FOUND');
-      if (member.login_type !== 'NO') {
-        const provider = PROVIDER_NAMES[member.login_type as SocialType] ?? member.login_type;
-        fail(`This account signs in with ${provider} and has no password`);
-      }
+      requirePasswordAccount(member);
       const password = temporaryPassword();
       // The old password keeps working: asking for a temporary one locks nobody out.
-      await services.db
-        .updateTable('member')
-        .set({
-          temp_pw_hash: await hashPassword(password),
-          temp_pw_expires_at: services.clock.now() + services.settings.tempPasswordHours * HOUR,
-        })
-        .where('id', '=', member.id)
-        .execute();
+      await updateMember(services.db, member.id, {
+        temp_pw_hash: await hashPassword(password),
+        temp_pw_expires_at: services.clock.now() + services.settings.tempPasswordHours * HOUR,
+      });
       try {
         await sendPasswordMail(services, member.email, member.name, password);
       } catch (error) {
         services.log.error('The password mail could not be sent', error);
-        await services.db
-          .updateTable('member')
-          .set({ temp_pw_hash: '', temp_pw_expires_at: 0 })
-          .where('id', '=', member.id)
-          .execute();
+        await updateMember(services.db, member.id, { temp_pw_hash: '', temp_pw_expires_at: 0 });
         fail('The mail could not be sent. Please try again later.', 'NOT_AVAILABLE');
       }
       return true;
@@ -281,48 +237,42 @@ export const memberResolvers = {
         services.settings.rateLimits.registration,
         limitKeys(ctx),
       );
-      if (await emailTaken(services, email)) fail('This email is already registered', 'CONFLICT');
-      if (await nameTaken(services, name)) fail(NAME_TAKEN, 'CONFLICT');
+      const now = services.clock.now();
+      if (await emailTaken(services.db, email, now)) {
+        fail('This email is already registered', 'CONFLICT');
+      }
+      if (await nameTaken(services.db, name, now)) fail(NAME_TAKEN, 'CONFLICT');
 
       const pwHash = await hashPassword(args.pw);
       const token = newToken();
-      const now = services.clock.now();
       try {
-        await services.db.transaction().execute(async (trx) => {
-          const created = await trx
-            .insertInto('member')
-            .values({
-              member_id: newMemberId(),
-              email,
-              email_norm: normEmail(email),
-              name,
-              name_norm: normName(name),
-              login_type: 'NO',
-              pw_hash: pwHash,
-              verified: 0,
-              study_language: args.language,
-              subtitle_language: args.subtitle,
-              country,
-              birth,
-              ad: args.ad ? 1 : 0,
-              created_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await trx
-            .insertInto('member_verification')
-            .values({
-              token_hash: hashToken(token),
-              member_id: created.id,
-              expires_at: now + services.settings.verifyLinkHours * HOUR,
-            })
-            .execute();
-        });
+        await insertRegistration(
+          services.db,
+          {
+            member_id: newMemberId(),
+            email,
+            email_norm: normEmail(email),
+            name,
+            name_norm: normName(name),
+            login_type: 'NO',
+            pw_hash: pwHash,
+            verified: 0,
+            study_language: args.language,
+            subtitle_language: args.subtitle,
+            country,
+            birth,
+            ad: args.ad ? 1 : 0,
+            created_at: now,
+          },
+          {
+            token_hash: hashToken(token),
+            expires_at: now + services.settings.verifyLinkHours * HOUR,
+          },
+          now,
+        );
       } catch (error) {
         // Two registrations of the same address or name at once: the second one loses.
-        if (/unique|duplicate/i.test(String((error as Error).message))) {
-          fail('This email or name is already registered', 'CONFLICT');
-        }
+        if (isUniqueViolation(error)) fail('This email or name is already registered', 'CONFLICT');
         throw error;
       }
       try {
@@ -330,11 +280,7 @@ export const memberResolvers = {
       } catch (error) {
         // Without its mail the account could never be verified: it is taken back.
         services.log.error('The verification mail could not be sent', error);
-        await services.db
-          .deleteFrom('member')
-          .where('email_norm', '=', normEmail(email))
-          .where('verified', '=', 0)
-          .execute();
+        await withdrawRegistration(services.db, email);
         fail('The authentication mail could not be sent. Please try again later.', 'NOT_AVAILABLE');
       }
       return true;
@@ -359,7 +305,7 @@ export const memberResolvers = {
       }
       if (Object.keys(changes).length === 0) return true;
       try {
-        await services.db.updateTable('member').set(changes).where('id', '=', member.id).execute();
+        await updateMember(services.db, member.id, changes);
       } catch (error) {
         if (changes.img) await services.uploads.remove([changes.img]);
         throw error;
@@ -373,10 +319,7 @@ export const memberResolvers = {
     async changePassword(_: unknown, args: MutationChangePasswordArgs, ctx: RequestContext) {
       const { services } = ctx;
       const member = await requireMember(ctx, args.session);
-      if (member.login_type !== 'NO') {
-        const provider = PROVIDER_NAMES[member.login_type as SocialType] ?? member.login_type;
-        fail(`This account signs in with ${provider} and has no password`);
-      }
+      requirePasswordAccount(member);
       if (typeof args.current !== 'string' || args.current === '')
         fail('Please enter your current password');
       requirePassword(args.change);
@@ -391,23 +334,13 @@ export const memberResolvers = {
         (member.temp_pw_expires_at > now &&
           (await verifyPassword(args.current, member.temp_pw_hash)));
       if (!current) fail('The current password is not correct', 'FORBIDDEN');
-      await services.db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('member')
-          .set({
-            pw_hash: await hashPassword(args.change),
-            temp_pw_hash: '',
-            temp_pw_expires_at: 0,
-          })
-          .where('id', '=', member.id)
-          .execute();
-        // Other devices sign in again with the new password; this one stays signed in.
-        await trx
-          .deleteFrom('member_session')
-          .where('member_id', '=', member.id)
-          .where('token_hash', '<>', hashToken(args.session))
-          .execute();
-      });
+      // Other devices sign in again with the new password; this one stays signed in.
+      await replacePassword(
+        services.db,
+        member.id,
+        await hashPassword(args.change),
+        hashToken(args.session),
+      );
       return true;
     },
 
