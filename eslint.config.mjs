@@ -12,6 +12,7 @@ export default tseslint.config(
       'server/data/**',
       'server/course/demo/**',
       'e2e/artifacts/**',
+      'console/.build/**',
       '**/*.d.ts',
       // written by npm run codegen
       '**/*.generated.ts',
@@ -31,7 +32,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/**/*.{ts,tsx}'],
+    files: ['mobile/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

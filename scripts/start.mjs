@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { consoleDist, ensureConsoleBuild } from './console-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -74,9 +75,13 @@ if (!appReady) {
   }
 }
 
+if (!ensureConsoleBuild()) {
+  console.warn('\nThe console could not be built; /console explains how to build it.\n');
+}
+
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  env: { DEMO: '1', WEB_DIR: dist, ...process.env },
+  env: { DEMO: '1', WEB_DIR: dist, CONSOLE_DIR: consoleDist, ...process.env },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

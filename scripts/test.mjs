@@ -75,7 +75,7 @@ if (wanted('typecheck')) {
   check('generated types', 'npm', ['run', 'codegen', '-w', 'server', '--silent', '--', '--check']);
   check('types (app, native files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.json', '--noEmit']);
   check('types (app, web files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.web.json', '--noEmit']);
-  for (const workspace of ['server', 'rules', 'e2e']) {
+  for (const workspace of ['server', 'rules', 'console', 'e2e']) {
     if (existsSync(join(root, workspace, 'tsconfig.json'))) {
       check(`types (${workspace})`, 'npx', ['tsc', '-p', `${workspace}/tsconfig.json`, '--noEmit']);
     }

@@ -1,0 +1,208 @@
+import {
+  Alert,
+  Button,
+  FormControl,
+  InputLabel,
+  MenuItem,
+  Select,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { Loading, useAction, useLoad, useShell, when, type Operator } from './shared';
+
+export function Operators() {
+  const { t, locale } = useShell();
+  const { data, error, reload } = useLoad<(Operator & { createdAt: number })[]>('operators');
+  const action = useAction();
+  const [form, setForm] = useState({ email: '', password: '', role: 'moderator' });
+  return (
+    <Stack spacing={2}>
+      <Loading error={error} retry={reload} ready={data !== null}>
+        <Table size="small" aria-label={t('operators')}>
+          <TableHead>
+            <TableRow>
+              <TableCell>{t('email')}</TableCell>
+              <TableCell>{t('role')}</TableCell>
+              <TableCell>{t('totp')}</TableCell>
+              <TableCell>{t('joined')}</TableCell>
+              <TableCell>{t('removeOperator')}</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {data?.map((o) => (
+              <TableRow key={o.id}>
+                <TableCell>{o.email}</TableCell>
+                <TableCell>{o.role}</TableCell>
+                <TableCell>{o.totp ? t('totpOn') : t('totpOff')}</TableCell>
+                <TableCell>{when(o.createdAt, locale)}</TableCell>
+                <TableCell>
+                  <Button
+                    color="error"
+                    aria-label={`${t('removeOperator')}: ${o.email}`}
+                    onClick={async () =>
+                      (await action.run('removeOperator', { id: o.id })).ok && reload()
+                    }
+                  >
+                    {t('removeOperator')}
+                  </Button>
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </Loading>
+      <Typography variant="h6" component="h2">
+        {t('addOperator')}
+      </Typography>
+      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
+        <TextField
+          size="small"
+          label={t('email')}
+          value={form.email}
+          onChange={(e) => setForm({ ...form, email: e.target.value })}
+        />
+        <TextField
+          size="small"
+          type="password"
+          label={t('password')}
+          value={form.password}
+          onChange={(e) => setForm({ ...form, password: e.target.value })}
+        />
+        <FormControl size="small" sx={{ minWidth: 160 }}>
+          <InputLabel id="new-role-label">{t('role')}</InputLabel>
+          <Select
+            labelId="new-role-label"
+            label={t('role')}
+            value={form.role}
+            onChange={(e) => setForm({ ...form, role: e.target.value })}
+          >
+            <MenuItem value="moderator">moderator</MenuItem>
+            <MenuItem value="admin">admin</MenuItem>
+          </Select>
+        </FormControl>
+        <Button
+          variant="contained"
+          onClick={async () => {
+            if ((await action.run('addOperator', form)).ok) {
+              setForm({ email: '', password: '', role: 'moderator' });
+              reload();
+            }
+          }}
+        >
+          {t('addOperator')}
+        </Button>
+      </Stack>
+      {action.error && <Alert severity="error">{action.error}</Alert>}
+    </Stack>
+  );
+}
+
+interface AuditEntry {
+  id: number;
+  operator: string;
+  at: number;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+function short(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  const text = JSON.stringify(value);
+  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
+}
+
+export function Audit() {
+  const { t, locale } = useShell();
+  const { data, error, reload } = useLoad<AuditEntry[]>('audit', { limit: 200 });
+  return (
+    <Loading error={error} retry={reload} ready={data !== null}>
+      <Table size="small" aria-label={t('audit')}>
+        <TableHead>
+          <TableRow>
+            <TableCell>{t('when')}</TableCell>
+            <TableCell>{t('who')}</TableCell>
+            <TableCell>{t('action')}</TableCell>
+            <TableCell>{t('target')}</TableCell>
+            <TableCell>{t('change')}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {data?.map((e) => (
+            <TableRow key={e.id}>
+              <TableCell>{when(e.at, locale)}</TableCell>
+              <TableCell>{e.operator}</TableCell>
+              <TableCell>{e.action}</TableCell>
+              <TableCell>{e.target}</TableCell>
+              <TableCell sx={{ fontFamily: 'monospace', fontSize: 12 }}>
+                {short(e.before)} → {short(e.after)}
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Loading>
+  );
+}
+
+export function Account({ onChanged }: { onChanged: () => void }) {
+  const { t, operator } = useShell();
+  const action = useAction();
+  const [offer, setOffer] = useState<{ secret: string; uri: string } | null>(null);
+  const [code, setCode] = useState('');
+  return (
+    <Stack spacing={2} sx={{ maxWidth: 520 }}>
+      <Typography>
+        {operator.email} · {t('role')} {operator.role}
+      </Typography>
+      <Typography variant="h6" component="h2">
+        {t('totp')}: {operator.totp ? t('totpOn') : t('totpOff')}
+      </Typography>
+      {!operator.totp && !offer && (
+        <Button
+          variant="outlined"
+          sx={{ alignSelf: 'flex-start' }}
+          onClick={async () => {
+            const done = await action.run('totpBegin');
+            if (done.ok) setOffer(done.data as { secret: string; uri: string });
+          }}
+        >
+          {t('totpBegin')}
+        </Button>
+      )}
+      {offer && <Typography>{t('totpSecret')}</Typography>}
+      {offer && <code style={{ fontSize: 18 }}>{offer.secret}</code>}
+      {(offer || operator.totp) && (
+        <Stack direction="row" spacing={1}>
+          <TextField
+            size="small"
+            label={t('code')}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+          />
+          <Button
+            variant="contained"
+            onClick={async () => {
+              if ((await action.run(operator.totp ? 'totpOff' : 'totpConfirm', { code })).ok) {
+                setOffer(null);
+                setCode('');
+                onChanged();
+              }
+            }}
+          >
+            {operator.totp ? t('totpDisable') : t('totpConfirm')}
+          </Button>
+        </Stack>
+      )}
+      {action.error && <Alert severity="error">{action.error}</Alert>}
+    </Stack>
+  );
+}

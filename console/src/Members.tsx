@@ -1,0 +1,186 @@
+import {
+  Alert,
+  Button,
+  Card,
+  CardContent,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { Loading, useAction, useLoad, useShell, when } from './shared';
+
+interface Member {
+  code: number;
+  memberId: string;
+  email: string;
+  name: string;
+  loginType: string;
+  studyLanguage: string;
+  subtitleLanguage: string;
+  createdAt: number;
+}
+
+interface Details extends Member {
+  totals: { totalLearn: number; totalSpoken: number; totalTest: number };
+  sessions: number;
+  posts: { idx: number; subject: string; at: number }[];
+  comments: { idx: number; postIdx: number; content: string; at: number }[];
+}
+
+function MemberPanel({ code, onGone }: { code: number; onGone: () => void }) {
+  const { t, locale } = useShell();
+  const { data, error, reload } = useLoad<Details>('member', { code });
+  const action = useAction();
+  return (
+    <Loading error={error} retry={reload} ready={data !== null}>
+      {data && (
+        <Card component="section" aria-label={data.name}>
+          <CardContent>
+            <Typography variant="h6" component="h2">
+              {data.name}
+            </Typography>
+            <Typography>
+              {data.email} · {t('memberCode')} {data.code} · {t('signInMethod')} {data.loginType} ·{' '}
+              {t('studyLanguage')} {data.studyLanguage} · {t('subtitleLanguage')}{' '}
+              {data.subtitleLanguage}
+            </Typography>
+            <Typography>
+              {t('totals')}: {data.totals.totalLearn}, {data.totals.totalSpoken},{' '}
+              {data.totals.totalTest} · {t('sessions')} {data.sessions}
+            </Typography>
+            {action.error && <Alert severity="error">{action.error}</Alert>}
+            <Stack direction="row" spacing={1} sx={{ my: 2 }}>
+              <Button
+                onClick={async () =>
+                  (await action.run('endMemberSessions', { code })).ok && reload()
+                }
+              >
+                {t('endSessions')}
+              </Button>
+              <Button
+                color="error"
+                onClick={async () => {
+                  if (
+                    window.confirm(t('confirmDeleteMember')) &&
+                    (await action.run('deleteMember', { code })).ok
+                  )
+                    onGone();
+                }}
+              >
+                {t('deleteMember')}
+              </Button>
+            </Stack>
+            <Typography variant="subtitle1" component="h3">
+              {t('posts')}
+            </Typography>
+            <List dense>
+              {data.posts.map((p) => (
+                <ListItem key={p.idx}>
+                  <ListItemText primary={p.subject} secondary={when(p.at, locale)} />
+                </ListItem>
+              ))}
+            </List>
+            <Typography variant="subtitle1" component="h3">
+              {t('comments')}
+            </Typography>
+            <List dense>
+              {data.comments.map((c) => (
+                <ListItem key={c.idx}>
+                  <ListItemText primary={c.content} secondary={when(c.at, locale)} />
+                </ListItem>
+              ))}
+            </List>
+          </CardContent>
+        </Card>
+      )}
+    </Loading>
+  );
+}
+
+export function Members() {
+  const { t, locale } = useShell();
+  const [draft, setDraft] = useState('');
+  const [search, setSearch] = useState('');
+  const { data, error, reload } = useLoad<Member[]>('members', { search });
+  const [selected, setSelected] = useState<number | null>(null);
+  return (
+    <Stack spacing={2}>
+      <Stack
+        direction="row"
+        spacing={1}
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          setSearch(draft);
+        }}
+      >
+        <TextField
+          size="small"
+          label={t('search')}
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          sx={{ minWidth: 360 }}
+        />
+        <Button type="submit" variant="contained">
+          {t('searchButton')}
+        </Button>
+      </Stack>
+      <Loading error={error} retry={reload} ready={data !== null}>
+        {data?.length === 0 && <Typography>{t('noMembers')}</Typography>}
+        {data && data.length > 0 && (
+          <Table size="small" aria-label={t('members')}>
+            <TableHead>
+              <TableRow>
+                <TableCell>{t('memberCode')}</TableCell>
+                <TableCell>{t('name')}</TableCell>
+                <TableCell>{t('email')}</TableCell>
+                <TableCell>{t('signInMethod')}</TableCell>
+                <TableCell>{t('joined')}</TableCell>
+                <TableCell>{t('open')}</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {data.map((m) => (
+                <TableRow key={m.code}>
+                  <TableCell>{m.code}</TableCell>
+                  <TableCell>{m.name}</TableCell>
+                  <TableCell>{m.email}</TableCell>
+                  <TableCell>{m.loginType}</TableCell>
+                  <TableCell>{when(m.createdAt, locale)}</TableCell>
+                  <TableCell>
+                    <Button
+                      aria-label={`${t('open')}: ${m.name}`}
+                      onClick={() => setSelected(m.code)}
+                    >
+                      {t('open')}
+                    </Button>
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        )}
+      </Loading>
+      {selected !== null && (
+        <MemberPanel
+          key={selected}
+          code={selected}
+          onGone={() => {
+            setSelected(null);
+            reload();
+          }}
+        />
+      )}
+    </Stack>
+  );
+}
