@@ -445,14 +445,14 @@ const serviceTermsDocument = screenDocument(
   'serviceTerms',
   'query',
   'all',
-  'query serviceTerms { getConfig { getService } }',
+  'query serviceTerms($subtitleLanguage: SubtitleTypeEnum) { getConfig { getService(subtitleLanguage: $subtitleLanguage) } }',
 );
 
 const privacyPolicyDocument = screenDocument(
   'privacyPolicy',
   'query',
   'all',
-  'query privacyPolicy { getConfig { getPrivacy } }',
+  'query privacyPolicy($subtitleLanguage: SubtitleTypeEnum) { getConfig { getPrivacy(subtitleLanguage: $subtitleLanguage) } }',
 );
 
 /** Either text of the terms screen: the document selects only the one asked for. */
@@ -464,7 +464,9 @@ export type TermsData = {
 };
 
 /** The terms screen: the terms of service for type "term", the privacy policy for any other. */
-export function termsDocument(type: string): ScreenDocument<TermsData> {
+export function termsDocument(
+  type: string,
+): ScreenDocument<TermsData, OperationVariables['serviceTerms']> {
   return type === 'term' ? serviceTermsDocument : privacyPolicyDocument;
 }
 

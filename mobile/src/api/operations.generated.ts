@@ -661,11 +661,15 @@ export type PasswordMailQueryVariables = Exact<{
 
 export type PasswordMailQuery = { findPW: boolean | null };
 
-export type ServiceTermsQueryVariables = Exact<{ [key: string]: never }>;
+export type ServiceTermsQueryVariables = Exact<{
+  subtitleLanguage?: SubtitleTypeEnum | null | undefined;
+}>;
 
 export type ServiceTermsQuery = { getConfig: { getService: string } | null };
 
-export type PrivacyPolicyQueryVariables = Exact<{ [key: string]: never }>;
+export type PrivacyPolicyQueryVariables = Exact<{
+  subtitleLanguage?: SubtitleTypeEnum | null | undefined;
+}>;
 
 export type PrivacyPolicyQuery = { getConfig: { getPrivacy: string } | null };
 

@@ -83,6 +83,15 @@ describe('the terms screen', () => {
     expect(screen.queryByText('Terms of Service')).toBeNull();
   });
 
+  it.each([
+    ['Korean', 'KO'],
+    ['English', 'EN'],
+    ['Hindi', 'EN'],
+  ])('asks for the text of a %s reader in %s', async (subtitle, code) => {
+    const app = await openTerm('Term', { type: 'term' }, { subtitle });
+    expect(termRequests(app)[0].variables).toEqual({ subtitleLanguage: code });
+  });
+
   it('tells the two kinds apart by "term" alone', () => {
     expect([isServiceTerms('term'), isServiceTerms('Term'), isServiceTerms(undefined)]).toEqual([
       true,
