@@ -11,7 +11,8 @@ import { zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
 import { documentOf } from '../../mobile/src/api/catalog';
-import { launchBrowser } from '../harness/browser';
+import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { launchBrowser, phoneContext } from '../harness/browser';
 import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD, startCourseServer, type CourseServer } from '../harness/server';
 
@@ -101,6 +102,22 @@ describe("the operator's console", () => {
     await server?.stop();
   });
 
+  /** The demo member's app on a phone, signed in; closed after `use`. */
+  async function memberApp(use: (page: Page) => Promise<void>) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      // the lecture list's tutorial is for another journey
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await page.goto(server.url);
+      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await tabLabels(page);
+      await use(page);
+    } finally {
+      await context.close();
+    }
+  }
+
   async function operatorPage(email = OPERATOR_EMAIL, password = OPERATOR_PASSWORD) {
     // axe is put into the page as an inline script, which the console's policy keeps out otherwise
     const context = await browser.newContext({
@@ -137,6 +154,11 @@ describe("the operator's console", () => {
         { s: session },
       );
       const idx = written.data?.setLive as number;
+      const kept = await server.graphql(
+        'mutation ($s: String!) { setLive(session: $s, subject: "Kind words", content: "Well done", img: []) }',
+        { s: session },
+      );
+      const keptIdx = kept.data?.setLive as number;
       await server.graphql(
         'mutation ($s: String!, $idx: Int!) { sendReport(session: $s, idx: $idx, board: "live") }',
         {
@@ -158,6 +180,12 @@ describe("the operator's console", () => {
         );
         const idxs = (list.data?.getLive as { idx: number }[]).map((p) => p.idx);
         assert.equal(idxs.includes(idx), false, 'gone from the board, for its writer too');
+        await memberApp(async (app) => {
+          await byTestId(app, 'tab-MyPage').click();
+          await byTestId(app, 'my-page-board').click();
+          await byTestId(app, `review-row-${keptIdx}`).waitFor();
+          assert.equal(await byTestId(app, `review-row-${idx}`).count(), 0);
+        });
       } finally {
         await context.close();
       }
@@ -230,7 +258,9 @@ describe("the operator's console", () => {
     async () => {
       const zip = courseZip((files) => {
         const en = JSON.parse(Buffer.from(files['en.json']).toString());
-        en.levels[0].lectures[0].subject.en = 'Uploaded from the console';
+        for (const code of Object.keys(en.levels[0].lectures[0].subject)) {
+          en.levels[0].lectures[0].subject[code] = 'Uploaded from the console';
+        }
         files['en.json'] = Buffer.from(JSON.stringify(en));
       });
       const { page, context } = await operatorPage();
@@ -251,6 +281,12 @@ describe("the operator's console", () => {
           lectures: { speakLecture: { subject: { en: string } } }[];
         };
         assert.equal(page1.lectures[0].speakLecture.subject.en, 'Uploaded from the console');
+        await memberApp(async (app) => {
+          await byTestId(app, 'lecture-list').waitFor();
+          const title = byTestId(app, 'lecture-phase-1-learn-title');
+          await title.waitFor();
+          assert.equal(await title.innerText(), 'Uploaded from the console');
+        });
       } finally {
         await context.close();
       }
