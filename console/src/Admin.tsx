@@ -1,21 +1,15 @@
-import {
-  Alert,
-  Button,
-  FormControl,
-  InputLabel,
-  MenuItem,
-  Select,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Alert, Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { Loading, useAction, useLoad, useShell, when, type Operator } from './shared';
+import {
+  ChoiceField,
+  DataTable,
+  Loading,
+  useAction,
+  useLoad,
+  useShell,
+  when,
+  type Operator,
+} from './shared';
 
 export function Operators() {
   const { t, locale } = useShell();
@@ -25,38 +19,29 @@ export function Operators() {
   return (
     <Stack spacing={2}>
       <Loading error={error} retry={reload} ready={data !== null}>
-        <Table size="small" aria-label={t('operators')}>
-          <TableHead>
-            <TableRow>
-              <TableCell>{t('email')}</TableCell>
-              <TableCell>{t('role')}</TableCell>
-              <TableCell>{t('totp')}</TableCell>
-              <TableCell>{t('joined')}</TableCell>
-              <TableCell>{t('removeOperator')}</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {data?.map((o) => (
-              <TableRow key={o.id}>
-                <TableCell>{o.email}</TableCell>
-                <TableCell>{o.role}</TableCell>
-                <TableCell>{o.totp ? t('totpOn') : t('totpOff')}</TableCell>
-                <TableCell>{when(o.createdAt, locale)}</TableCell>
-                <TableCell>
-                  <Button
-                    color="error"
-                    aria-label={`${t('removeOperator')}: ${o.email}`}
-                    onClick={async () =>
-                      (await action.run('removeOperator', { id: o.id })).ok && reload()
-                    }
-                  >
-                    {t('removeOperator')}
-                  </Button>
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
+        <DataTable
+          label={t('operators')}
+          headers={[t('email'), t('role'), t('totp'), t('joined'), t('removeOperator')]}
+          rows={(data ?? []).map((o) => ({
+            key: o.id,
+            cells: [
+              o.email,
+              o.role,
+              o.totp ? t('totpOn') : t('totpOff'),
+              when(o.createdAt, locale),
+              <Button
+                key="remove"
+                color="error"
+                aria-label={`${t('removeOperator')}: ${o.email}`}
+                onClick={async () =>
+                  (await action.run('removeOperator', { id: o.id })).ok && reload()
+                }
+              >
+                {t('removeOperator')}
+              </Button>,
+            ],
+          }))}
+        />
       </Loading>
       <Typography variant="h6" component="h2">
         {t('addOperator')}
@@ -75,18 +60,17 @@ export function Operators() {
           value={form.password}
           onChange={(e) => setForm({ ...form, password: e.target.value })}
         />
-        <FormControl size="small" sx={{ minWidth: 160 }}>
-          <InputLabel id="new-role-label">{t('role')}</InputLabel>
-          <Select
-            labelId="new-role-label"
-            label={t('role')}
-            value={form.role}
-            onChange={(e) => setForm({ ...form, role: e.target.value })}
-          >
-            <MenuItem value="moderator">moderator</MenuItem>
-            <MenuItem value="admin">admin</MenuItem>
-          </Select>
-        </FormControl>
+        <ChoiceField
+          id="new-role"
+          label={t('role')}
+          value={form.role}
+          minWidth={160}
+          options={[
+            { value: 'moderator', label: 'moderator' },
+            { value: 'admin', label: 'admin' },
+          ]}
+          onChange={(role) => setForm({ ...form, role })}
+        />
         <Button
           variant="contained"
           onClick={async () => {
@@ -125,30 +109,22 @@ export function Audit() {
   const { data, error, reload } = useLoad<AuditEntry[]>('audit', { limit: 200 });
   return (
     <Loading error={error} retry={reload} ready={data !== null}>
-      <Table size="small" aria-label={t('audit')}>
-        <TableHead>
-          <TableRow>
-            <TableCell>{t('when')}</TableCell>
-            <TableCell>{t('who')}</TableCell>
-            <TableCell>{t('action')}</TableCell>
-            <TableCell>{t('target')}</TableCell>
-            <TableCell>{t('change')}</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {data?.map((e) => (
-            <TableRow key={e.id}>
-              <TableCell>{when(e.at, locale)}</TableCell>
-              <TableCell>{e.operator}</TableCell>
-              <TableCell>{e.action}</TableCell>
-              <TableCell>{e.target}</TableCell>
-              <TableCell sx={{ fontFamily: 'monospace', fontSize: 12 }}>
-                {short(e.before)} → {short(e.after)}
-              </TableCell>
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
+      <DataTable
+        label={t('audit')}
+        headers={[t('when'), t('who'), t('action'), t('target'), t('change')]}
+        rows={(data ?? []).map((e) => ({
+          key: e.id,
+          cells: [
+            when(e.at, locale),
+            e.operator,
+            e.action,
+            e.target,
+            <code key="change" style={{ fontSize: 12 }}>
+              {short(e.before)} → {short(e.after)}
+            </code>,
+          ],
+        }))}
+      />
     </Loading>
   );
 }

@@ -1,19 +1,7 @@
-import {
-  Alert,
-  Box,
-  Button,
-  LinearProgress,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  Typography,
-} from '@mui/material';
+import { Alert, Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ApiError, upload, type ApiFault } from './api';
-import { Loading, useLoad, useShell, when } from './shared';
+import { DataTable, Loading, useLoad, useShell, when } from './shared';
 
 interface Courses {
   version: number;
@@ -22,7 +10,14 @@ interface Courses {
     language: string;
     levels: {
       number: number;
-      lectures: { number: number; subject: string; learn: number; speak: number; words: number }[];
+      lectures: {
+        number: number;
+        subject: string;
+        chapterImage: string;
+        learn: number;
+        speak: number;
+        words: number;
+      }[];
     }[];
   }[];
 }
@@ -103,24 +98,14 @@ export function CoursesPage() {
         <Alert severity="error" data-testid="course-refused">
           {t('courseRefused')} {state.fault.details ? '' : state.fault.message}
           {state.fault.details && (
-            <Table size="small" aria-label={t('courseRefused')}>
-              <TableHead>
-                <TableRow>
-                  <TableCell>{t('file')}</TableCell>
-                  <TableCell>{t('place')}</TableCell>
-                  <TableCell>{t('reason')}</TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {state.fault.details.map((d) => (
-                  <TableRow key={`${d.file}-${d.place}`}>
-                    <TableCell>{d.file}</TableCell>
-                    <TableCell>{d.place}</TableCell>
-                    <TableCell>{d.reason}</TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
+            <DataTable
+              label={t('courseRefused')}
+              headers={[t('file'), t('place'), t('reason')]}
+              rows={state.fault.details.map((d) => ({
+                key: `${d.file}-${d.place}`,
+                cells: [d.file, d.place, d.reason],
+              }))}
+            />
           )}
         </Alert>
       )}
@@ -135,30 +120,33 @@ export function CoursesPage() {
                 <Typography variant="h6" component="h2">
                   {language.language}
                 </Typography>
-                <Table size="small" aria-label={language.language}>
-                  <TableHead>
-                    <TableRow>
-                      <TableCell>{t('level')}</TableCell>
-                      <TableCell>{t('lecture')}</TableCell>
-                      <TableCell>{t('subject')}</TableCell>
-                      <TableCell>Learn / Speak / Test</TableCell>
-                    </TableRow>
-                  </TableHead>
-                  <TableBody>
-                    {language.levels.flatMap((level) =>
-                      level.lectures.map((lecture) => (
-                        <TableRow key={lecture.number}>
-                          <TableCell>{level.number}</TableCell>
-                          <TableCell>DAY {String(lecture.number).padStart(2, '0')}</TableCell>
-                          <TableCell>{lecture.subject}</TableCell>
-                          <TableCell>
-                            {lecture.learn} / {lecture.speak} / {lecture.words}
-                          </TableCell>
-                        </TableRow>
-                      )),
-                    )}
-                  </TableBody>
-                </Table>
+                <DataTable
+                  label={language.language}
+                  headers={[
+                    t('level'),
+                    t('lecture'),
+                    t('subject'),
+                    t('picture'),
+                    'Learn / Speak / Test',
+                  ]}
+                  rows={language.levels.flatMap((level) =>
+                    level.lectures.map((lecture) => ({
+                      key: lecture.number,
+                      cells: [
+                        level.number,
+                        `DAY ${String(lecture.number).padStart(2, '0')}`,
+                        lecture.subject,
+                        <img
+                          key="pic"
+                          src={lecture.chapterImage}
+                          alt={lecture.subject}
+                          height={40}
+                        />,
+                        `${lecture.learn} / ${lecture.speak} / ${lecture.words}`,
+                      ],
+                    })),
+                  )}
+                />
               </Box>
             ))}
           </>

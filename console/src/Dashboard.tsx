@@ -11,7 +11,6 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
-import type { ReactNode } from 'react';
 import { Loading, useLoad, useShell } from './shared';
 
 interface Day {
@@ -45,7 +44,26 @@ const COLOURS = [
   '#283593',
 ];
 
-function Chart({ title, children }: { title: string; children: ReactNode }) {
+interface Series {
+  key: string;
+  name?: string;
+}
+
+/** One chart of the last 30 days: lines or (stacked) bars, one per series. */
+function DailyChart({
+  title,
+  kind,
+  data,
+  series,
+  stacked,
+}: {
+  title: string;
+  kind: 'line' | 'bar';
+  data: Record<string, unknown>[];
+  series: Series[];
+  stacked?: boolean;
+}) {
+  const Chart = kind === 'line' ? LineChart : BarChart;
   return (
     <Card component="section" aria-label={title}>
       <CardContent>
@@ -53,7 +71,33 @@ function Chart({ title, children }: { title: string; children: ReactNode }) {
           {title}
         </Typography>
         <div style={{ width: '100%', height: 260 }}>
-          <ResponsiveContainer>{children as never}</ResponsiveContainer>
+          <ResponsiveContainer>
+            <Chart data={data}>
+              <CartesianGrid strokeDasharray="3 3" />
+              <XAxis dataKey="day" />
+              <YAxis allowDecimals={false} />
+              <Tooltip />
+              <Legend />
+              {series.map((s, i) =>
+                kind === 'line' ? (
+                  <Line
+                    key={s.key}
+                    dataKey={s.key}
+                    name={s.name ?? s.key}
+                    stroke={COLOURS[i % COLOURS.length]}
+                  />
+                ) : (
+                  <Bar
+                    key={s.key}
+                    dataKey={s.key}
+                    name={s.name ?? s.key}
+                    stackId={stacked ? 'stack' : undefined}
+                    fill={COLOURS[i % COLOURS.length]}
+                  />
+                ),
+              )}
+            </Chart>
+          </ResponsiveContainer>
         </div>
       </CardContent>
     </Card>
@@ -65,6 +109,32 @@ export function Dashboard() {
   const { data, error, reload } = useLoad<Board>('dashboard');
   const days = data?.days.map((d) => ({ ...d, ...d.classes, day: d.day.slice(5) })) ?? [];
   const classKeys = data ? Object.keys(data.days[0]?.classes ?? {}) : [];
+  const charts: { title: string; kind: 'line' | 'bar'; series: Series[]; stacked?: boolean }[] = [
+    {
+      title: t('chartMembers'),
+      kind: 'line',
+      series: [
+        { key: 'members', name: t('totalMembers') },
+        { key: 'newMembers', name: t('newMembers') },
+      ],
+    },
+    { title: t('chartLearners'), kind: 'bar', series: [{ key: 'learners', name: t('learners') }] },
+    {
+      title: t('chartClasses'),
+      kind: 'bar',
+      stacked: true,
+      series: classKeys.map((key) => ({ key })),
+    },
+    {
+      title: t('chartBoard'),
+      kind: 'line',
+      series: [
+        { key: 'posts', name: t('posts') },
+        { key: 'comments', name: t('comments') },
+        { key: 'reports', name: t('reports') },
+      ],
+    },
+  ];
   return (
     <Loading error={error} retry={reload} ready={data !== null}>
       {data && (
@@ -89,63 +159,11 @@ export function Dashboard() {
               </Card>
             </Grid>
           ))}
-          <Grid size={{ xs: 12, md: 6 }}>
-            <Chart title={t('chartMembers')}>
-              <LineChart data={days}>
-                <CartesianGrid strokeDasharray="3 3" />
-                <XAxis dataKey="day" />
-                <YAxis allowDecimals={false} />
-                <Tooltip />
-                <Legend />
-                <Line dataKey="members" name={t('totalMembers')} stroke={COLOURS[0]} />
-                <Line dataKey="newMembers" name={t('newMembers')} stroke={COLOURS[1]} />
-              </LineChart>
-            </Chart>
-          </Grid>
-          <Grid size={{ xs: 12, md: 6 }}>
-            <Chart title={t('chartLearners')}>
-              <BarChart data={days}>
-                <CartesianGrid strokeDasharray="3 3" />
-                <XAxis dataKey="day" />
-                <YAxis allowDecimals={false} />
-                <Tooltip />
-                <Bar dataKey="learners" name={t('learners')} fill={COLOURS[0]} />
-              </BarChart>
-            </Chart>
-          </Grid>
-          <Grid size={{ xs: 12, md: 6 }}>
-            <Chart title={t('chartClasses')}>
-              <BarChart data={days}>
-                <CartesianGrid strokeDasharray="3 3" />
-                <XAxis dataKey="day" />
-                <YAxis allowDecimals={false} />
-                <Tooltip />
-                <Legend />
-                {classKeys.map((key, i) => (
-                  <Bar
-                    key={key}
-                    dataKey={key}
-                    stackId="classes"
-                    fill={COLOURS[i % COLOURS.length]}
-                  />
-                ))}
-              </BarChart>
-            </Chart>
-          </Grid>
-          <Grid size={{ xs: 12, md: 6 }}>
-            <Chart title={t('chartBoard')}>
-              <LineChart data={days}>
-                <CartesianGrid strokeDasharray="3 3" />
-                <XAxis dataKey="day" />
-                <YAxis allowDecimals={false} />
-                <Tooltip />
-                <Legend />
-                <Line dataKey="posts" name={t('posts')} stroke={COLOURS[0]} />
-                <Line dataKey="comments" name={t('comments')} stroke={COLOURS[1]} />
-                <Line dataKey="reports" name={t('reports')} stroke={COLOURS[2]} />
-              </LineChart>
-            </Chart>
-          </Grid>
+          {charts.map((chart) => (
+            <Grid key={chart.title} size={{ xs: 12, md: 6 }}>
+              <DailyChart {...chart} data={days} />
+            </Grid>
+          ))}
         </Grid>
       )}
     </Loading>

@@ -7,16 +7,11 @@ import {
   ListItem,
   ListItemText,
   Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
   TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Loading, useAction, useLoad, useShell, when } from './shared';
+import { DataTable, OpenButton, Loading, useAction, useLoad, useShell, when } from './shared';
 
 interface Member {
   code: number;
@@ -138,37 +133,28 @@ export function Members() {
       <Loading error={error} retry={reload} ready={data !== null}>
         {data?.length === 0 && <Typography>{t('noMembers')}</Typography>}
         {data && data.length > 0 && (
-          <Table size="small" aria-label={t('members')}>
-            <TableHead>
-              <TableRow>
-                <TableCell>{t('memberCode')}</TableCell>
-                <TableCell>{t('name')}</TableCell>
-                <TableCell>{t('email')}</TableCell>
-                <TableCell>{t('signInMethod')}</TableCell>
-                <TableCell>{t('joined')}</TableCell>
-                <TableCell>{t('open')}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {data.map((m) => (
-                <TableRow key={m.code}>
-                  <TableCell>{m.code}</TableCell>
-                  <TableCell>{m.name}</TableCell>
-                  <TableCell>{m.email}</TableCell>
-                  <TableCell>{m.loginType}</TableCell>
-                  <TableCell>{when(m.createdAt, locale)}</TableCell>
-                  <TableCell>
-                    <Button
-                      aria-label={`${t('open')}: ${m.name}`}
-                      onClick={() => setSelected(m.code)}
-                    >
-                      {t('open')}
-                    </Button>
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
+          <DataTable
+            label={t('members')}
+            headers={[
+              t('memberCode'),
+              t('name'),
+              t('email'),
+              t('signInMethod'),
+              t('joined'),
+              t('open'),
+            ]}
+            rows={data.map((m) => ({
+              key: m.code,
+              cells: [
+                m.code,
+                m.name,
+                m.email,
+                m.loginType,
+                when(m.createdAt, locale),
+                <OpenButton key="open" name={m.name} onOpen={() => setSelected(m.code)} />,
+              ],
+            }))}
+          />
         )}
       </Loading>
       {selected !== null && (

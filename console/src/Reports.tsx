@@ -4,23 +4,23 @@ import {
   Card,
   CardContent,
   Chip,
-  FormControl,
-  InputLabel,
   List,
   ListItem,
   ListItemText,
-  MenuItem,
-  Select,
   Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Loading, useAction, useLoad, useShell, when } from './shared';
+import {
+  ChoiceField,
+  DataTable,
+  OpenButton,
+  Loading,
+  useAction,
+  useLoad,
+  useShell,
+  when,
+} from './shared';
 
 interface Reported {
   idx: number;
@@ -116,22 +116,17 @@ function PostPanel({ idx, onChanged }: { idx: number; onChanged: () => void }) {
               useFlexGap
               sx={{ alignItems: 'center', flexWrap: 'wrap' }}
             >
-              <FormControl size="small" sx={{ minWidth: 220 }}>
-                <InputLabel id="ban-days-label">{t('banFor')}</InputLabel>
-                <Select
-                  labelId="ban-days-label"
-                  label={t('banFor')}
-                  value={days}
-                  onChange={(e) => setDays(e.target.value)}
-                >
-                  {['1', '7', '30', '365'].map((d) => (
-                    <MenuItem key={d} value={d}>
-                      {d} {t('days')}
-                    </MenuItem>
-                  ))}
-                  <MenuItem value="forever">{t('forGood')}</MenuItem>
-                </Select>
-              </FormControl>
+              <ChoiceField
+                id="ban-days"
+                label={t('banFor')}
+                value={days}
+                minWidth={220}
+                options={[
+                  ...['1', '7', '30', '365'].map((d) => ({ value: d, label: `${d} ${t('days')}` })),
+                  { value: 'forever', label: t('forGood') },
+                ]}
+                onChange={setDays}
+              />
               <Button
                 color="error"
                 variant="outlined"
@@ -202,57 +197,39 @@ export function Reports() {
   const [selected, setSelected] = useState<number | null>(null);
   return (
     <Stack spacing={2}>
-      <FormControl size="small" sx={{ maxWidth: 260 }}>
-        <InputLabel id="report-order-label">{t('order')}</InputLabel>
-        <Select
-          labelId="report-order-label"
-          label={t('order')}
-          value={order}
-          onChange={(e) => setOrder(e.target.value as 'newest' | 'most')}
-        >
-          <MenuItem value="newest">{t('orderNewest')}</MenuItem>
-          <MenuItem value="most">{t('orderMost')}</MenuItem>
-        </Select>
-      </FormControl>
+      <ChoiceField
+        id="report-order"
+        label={t('order')}
+        value={order}
+        minWidth={260}
+        options={[
+          { value: 'newest', label: t('orderNewest') },
+          { value: 'most', label: t('orderMost') },
+        ]}
+        onChange={setOrder}
+      />
       <Loading error={error} retry={reload} ready={data !== null}>
         {data && data.length === 0 && <Typography>{t('noReports')}</Typography>}
         {data && data.length > 0 && (
-          <Table size="small" aria-label={t('reports')}>
-            <TableHead>
-              <TableRow>
-                <TableCell>{t('subject')}</TableCell>
-                <TableCell>{t('writer')}</TableCell>
-                <TableCell>{t('reportCount')}</TableCell>
-                <TableCell>{t('when')}</TableCell>
-                <TableCell>{t('open')}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {data.map((r) => (
-                <TableRow
-                  key={r.idx}
-                  selected={selected === r.idx}
-                  data-testid={`report-row-${r.idx}`}
-                >
-                  <TableCell>
-                    {r.subject}{' '}
-                    {r.operatorHidden && <Chip size="small" label={t('hiddenByOperator')} />}
-                  </TableCell>
-                  <TableCell>{r.writerName}</TableCell>
-                  <TableCell>{r.reports}</TableCell>
-                  <TableCell>{when(r.lastReportAt, locale)}</TableCell>
-                  <TableCell>
-                    <Button
-                      aria-label={`${t('open')}: ${r.subject}`}
-                      onClick={() => setSelected(r.idx)}
-                    >
-                      {t('open')}
-                    </Button>
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
+          <DataTable
+            label={t('reports')}
+            headers={[t('subject'), t('writer'), t('reportCount'), t('when'), t('open')]}
+            rows={data.map((r) => ({
+              key: r.idx,
+              testId: `report-row-${r.idx}`,
+              selected: selected === r.idx,
+              cells: [
+                <>
+                  {r.subject}{' '}
+                  {r.operatorHidden && <Chip size="small" label={t('hiddenByOperator')} />}
+                </>,
+                r.writerName,
+                r.reports,
+                when(r.lastReportAt, locale),
+                <OpenButton key="open" name={r.subject} onOpen={() => setSelected(r.idx)} />,
+              ],
+            }))}
+          />
         )}
       </Loading>
       {selected !== null && <PostPanel key={selected} idx={selected} onChanged={reload} />}

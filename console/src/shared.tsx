@@ -1,4 +1,18 @@
-import { Alert, Button, CircularProgress, Stack } from '@mui/material';
+import {
+  Alert,
+  Button,
+  CircularProgress,
+  FormControl,
+  InputLabel,
+  MenuItem,
+  Select,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+} from '@mui/material';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ApiError, call } from './api';
 import type { Locale, TextKey } from './texts';
@@ -106,5 +120,89 @@ export function when(ms: number | null, locale: Locale): string {
   if (ms === null) return '';
   return (
     new Date(ms).toLocaleString(locale === 'ko' ? 'ko-KR' : 'en-GB', { timeZone: 'UTC' }) + ' UTC'
+  );
+}
+
+export interface TableRowData {
+  key: string | number;
+  cells: ReactNode[];
+  testId?: string;
+  selected?: boolean;
+}
+
+/** A small table with a name for assistive technology. */
+export function DataTable({
+  label,
+  headers,
+  rows,
+}: {
+  label: string;
+  headers: string[];
+  rows: TableRowData[];
+}) {
+  return (
+    <Table size="small" aria-label={label}>
+      <TableHead>
+        <TableRow>
+          {headers.map((header) => (
+            <TableCell key={header}>{header}</TableCell>
+          ))}
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {rows.map((row) => (
+          <TableRow key={row.key} selected={row.selected} data-testid={row.testId}>
+            {row.cells.map((cell, i) => (
+              <TableCell key={i}>{cell}</TableCell>
+            ))}
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+/** A labelled choice of a few values. */
+export function ChoiceField<T extends string>({
+  id,
+  label,
+  value,
+  options,
+  onChange,
+  minWidth = 180,
+}: {
+  id: string;
+  label: string;
+  value: T;
+  options: { value: T; label: string }[];
+  onChange: (value: T) => void;
+  minWidth?: number;
+}) {
+  return (
+    <FormControl size="small" sx={{ minWidth, alignSelf: 'flex-start' }}>
+      <InputLabel id={`${id}-label`}>{label}</InputLabel>
+      <Select
+        labelId={`${id}-label`}
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value as T)}
+      >
+        {options.map((option) => (
+          <MenuItem key={option.value} value={option.value}>
+            {option.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+/** "Open" on a row of a list, named after the row for assistive technology. */
+export function OpenButton({ name, onOpen }: { name: string; onOpen: () => void }) {
+  const { t } = useShell();
+  return (
+    <Button aria-label={`${t('open')}: ${name}`} onClick={onOpen}>
+      {t('open')}
+    </Button>
   );
 }

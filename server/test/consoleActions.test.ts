@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { before, it } from 'node:test';
 import { zipSync } from 'fflate';
 import { courseCacheOf } from '../src/domains/course/cache.js';
-import { loadCourse } from '../src/domains/course/loader.js';
+import { loadCourse, loadSupportFolder } from '../src/domains/course/loader.js';
 import {
   boardMember,
   COMMENT_WRITE,
@@ -219,6 +220,38 @@ forEachDatabase('console actions', (server) => {
     const log = await admin.call('audit');
     assert.equal(log.data[0].action, 'saveContent');
     assert.ok(log.data[0].before.notices.length < log.data[0].after.notices.length);
+  });
+
+  it('a support folder loads into the rows the console edits', async () => {
+    const s = server();
+    const { services } = s.app;
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-support-'));
+    try {
+      const sl = (text: string) =>
+        Object.fromEntries(
+          ['en', 'ko', 'es', 'zh', 'ja', 'vi', 'th'].map((k) => [k, `${text} [${k}]`]),
+        );
+      writeFileSync(
+        join(dir, 'support.json'),
+        JSON.stringify({
+          faq: [{ subject: sl('Q'), content: sl('A') }],
+          notices: [{ subject: sl('N'), content: sl('T'), date: '2026-12-01' }],
+          terms: { en: 'Folder terms', ko: '폴더 약관' },
+          privacy: 'Folder privacy',
+          banner: null,
+          background: '',
+        }),
+      );
+      await loadSupportFolder(services.db, services.settings.mediaDir, dir);
+      const content = (await admin.call('content')).data;
+      assert.equal(content.faq[0].subject.ko, 'Q [ko]');
+      assert.deepEqual(content.terms, { en: 'Folder terms', ko: '폴더 약관' });
+      assert.deepEqual(content.privacy, { en: 'Folder privacy' });
+      assert.equal(ok(await s.gql(TERMS, { l: 'KO' })).getConfig.getService, '폴더 약관');
+      assert.equal(ok(await s.gql(FAQ, { l: 'KO' })).getFAQ[0].subject, 'Q [ko]');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('loads an uploaded course zip all or nothing and serves it without a restart', async () => {

@@ -363,6 +363,21 @@ export async function readCourseFolder(dir: string): Promise<CourseFolder> {
   return { dir, languages, support, media };
 }
 
+export interface SupportFolder {
+  dir: string;
+  support: SupportFile;
+  media: Set<string>;
+}
+
+/** A folder with support.json alone (and the pictures it names): the support content only. */
+export async function readSupportFolder(dir: string): Promise<SupportFolder> {
+  const reader = new Reader(dir, 'support.json');
+  const support = readSupport(reader, await readJson(dir, 'support.json'));
+  const media = new Set<string>();
+  await checkMedia(reader, media);
+  return { dir, support, media };
+}
+
 async function checkMedia(reader: Reader, all: Set<string>): Promise<void> {
   for (const [address, place] of reader.media) {
     if (all.has(address)) continue;

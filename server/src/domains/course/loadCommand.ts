@@ -1,12 +1,12 @@
 // npm run course:load -w server -- <folder>: loads or reloads a course folder into the database.
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { serverMigrations } from '../../app.js';
 import { openDatabase } from '../../db/index.js';
-import { coreMigrations } from '../../db/coreMigrations.js';
 import { migrate } from '../../db/migrate.js';
 import { loadSettings } from '../../settings.js';
-import { domains } from '../index.js';
 import { CourseFileError } from './format.js';
-import { loadCourse } from './loader.js';
+import { loadCourse, loadSupportFolder } from './loader.js';
 
 const folder = process.argv[2];
 if (!folder) {
@@ -19,14 +19,17 @@ const settings = loadSettings();
 const handle = await openDatabase(settings);
 let code = 0;
 try {
-  await migrate(handle.db, handle.kind, [
-    ...coreMigrations,
-    ...domains.flatMap((d) => d.migrations),
-  ]);
-  const result = await loadCourse(handle.db, settings.mediaDir, dir);
-  console.log(
-    `Loaded ${dir}: course version ${result.version}, ${result.lectures} lectures, ${result.mediaFiles} media files.`,
-  );
+  await migrate(handle.db, handle.kind, serverMigrations());
+  if (!existsSync(join(dir, 'course.json')) && existsSync(join(dir, 'support.json'))) {
+    // A support folder: FAQ, notices, terms, privacy, banner and background only.
+    await loadSupportFolder(handle.db, settings.mediaDir, dir);
+    console.log(`Loaded the support content of ${dir}.`);
+  } else {
+    const result = await loadCourse(handle.db, settings.mediaDir, dir);
+    console.log(
+      `Loaded ${dir}: course version ${result.version}, ${result.lectures} lectures, ${result.mediaFiles} media files.`,
+    );
+  }
   console.log('A running server picks the new version up within a few seconds.');
 } catch (error) {
   code = 1;

@@ -4,7 +4,12 @@ import { dirname, join, resolve } from 'node:path';
 import { markChanged } from '../../db/changes.js';
 import type { Db } from '../../db/types.js';
 import { replaceSupportContent } from '../support/store.js';
-import { readCourseFolder, type CourseFolder } from './format.js';
+import {
+  CourseFileError,
+  readCourseFolder,
+  readSupportFolder,
+  type CourseFolder,
+} from './format.js';
 
 export interface LoadResult {
   version: number;
@@ -13,7 +18,10 @@ export interface LoadResult {
 }
 
 /** Hard links where the file system allows them (instant, no extra space), copies otherwise. */
-async function placeMedia(folder: CourseFolder, target: string): Promise<void> {
+async function placeMedia(
+  folder: Pick<CourseFolder, 'dir' | 'media'>,
+  target: string,
+): Promise<void> {
   for (const address of folder.media) {
     const from = join(folder.dir, address);
     const to = join(target, address.slice('media/'.length));
@@ -113,4 +121,28 @@ export async function loadCourse(
     }
   }
   return { version, lectures, mediaFiles: folder.media.size };
+}
+
+/**
+ * Loads the support content of a folder that holds support.json alone, into the same rows a course
+ * load writes. Its pictures join the media of the loaded course, so a folder with pictures needs a
+ * course loaded first.
+ */
+export async function loadSupportFolder(db: Db, mediaDir: string, dir: string): Promise<void> {
+  const folder = await readSupportFolder(resolve(dir));
+  const state = await db
+    .selectFrom('course_state')
+    .selectAll()
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  if (folder.media.size > 0) {
+    if (!state) {
+      throw new CourseFileError('support.json', '', 'its pictures need a course loaded first');
+    }
+    await placeMedia(folder, join(mediaDir, state.media_folder));
+  }
+  await db.transaction().execute(async (trx) => {
+    await replaceSupportContent(trx, folder.support);
+    await markChanged(trx, ['support']);
+  });
 }
