@@ -191,6 +191,8 @@ forEachDatabase('console access', (server) => {
         /role/,
       ],
       ['removeOperator', { id: 'me' }, 400, /id/],
+      ['answerQuestion', { id: 1, answer: 'nul \u0000 inside' }, 400, /cannot be saved/],
+      ['members', { search: 'half \ud800 a pair' }, 400, /cannot be saved/],
     ];
     const s = server();
     const audited = await auditCount(s);

@@ -125,6 +125,8 @@ export async function handleConsoleApi(
       }
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
         fail('The request must be a JSON object.');
+      // A NUL or a lone surrogate would not be read back as it was sent.
+      if (holdsUnstorableText(parsed)) fail(UNSTORABLE_TEXT);
       raw = parsed as Record<string, unknown>;
       if (holdsUnstorableText(raw)) fail(UNSTORABLE_TEXT);
     }
