@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
 import { before, it } from 'node:test';
 import { consoleOperations } from '../src/console/index.js';
 import { totpCode } from '../src/console/totp.js';
@@ -329,6 +332,42 @@ forEachDatabase('console access', (server) => {
     );
     assert.equal(withCode.status, 200);
     assert.equal(withCode.data.totp, true);
+  });
+
+  it('serves the console page under its policy, and its own routes from index.html', async () => {
+    const s = server();
+    const dir = join(s.dir, 'console-build');
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>console</title>');
+    writeFileSync(join(dir, 'assets', 'app-1234.js'), 'console.log(1)');
+    s.app.services.settings.consoleDir = dir;
+    const bare = await fetch(`${s.url}/console`, { redirect: 'manual' });
+    assert.equal(bare.status, 308);
+    assert.equal(bare.headers.get('location'), '/console/');
+    for (const path of ['/console/', '/console/members']) {
+      const page = await fetch(`${s.url}${path}`);
+      assert.equal(page.status, 200, path);
+      assert.match(await page.text(), /<title>console<\/title>/);
+      const policy = page.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /script-src 'self'(;|$)/);
+      assert.match(policy, /frame-ancestors 'none'/);
+    }
+    const script = await fetch(`${s.url}/console/assets/app-1234.js`);
+    assert.match(script.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal((await fetch(`${s.url}/console/assets/missing.js`)).status, 404);
+    const { port } = new URL(s.url);
+    for (const path of ['/console/..%2F..%2Fpackage.json', '/console/../../package.json']) {
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ hostname: '127.0.0.1', port, path }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      assert.doesNotMatch(answer.body, /"workspaces"|"name"/, `${path} stays inside the build`);
+    }
   });
 
   it('audits changes for admins to read', async () => {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Services } from '../context.js';
+import { webPageHeaders } from '../http/pageSecurity.js';
 import { sendText } from '../http/server.js';
 import { resolveInside, serveFile } from '../http/static.js';
 import { adminOperations } from './adminOperations.js';
@@ -26,29 +27,14 @@ export const consoleOperations: Record<string, Operation> = {
 
 export const CONSOLE_PATH = '/console';
 
-/** The console page keeps out every script but its own, and cannot be framed. */
-export const CONSOLE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // The component library writes its styles into style elements at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' https: http:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function pageHeaders(res: ServerResponse) {
-  res.setHeader('Content-Security-Policy', CONSOLE_CSP);
+/** The console page keeps out foreign script and framing, as the app's pages do. */
+function pageHeaders(res: ServerResponse, services: Services) {
+  for (const [name, value] of Object.entries(webPageHeaders(services.settings))) {
+    res.setHeader(name, value);
+  }
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Referrer-Policy', 'same-origin');
-  res.setHeader('X-Frame-Options', 'DENY');
 }
 
 /** Whether a request is the console's: its page, files and API. */
@@ -79,7 +65,7 @@ export async function handleConsole(
     res.end();
     return;
   }
-  pageHeaders(res);
+  pageHeaders(res, services);
   const root = services.settings.consoleDir;
   const rest = path.slice(CONSOLE_PATH.length + 1);
   if (rest !== '') {
