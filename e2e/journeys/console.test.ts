@@ -11,7 +11,7 @@ import { zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
 import { documentOf } from '../../mobile/src/api/catalog';
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { launchBrowser, phoneContext } from '../harness/browser';
 import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD, startCourseServer, type CourseServer } from '../harness/server';
@@ -101,6 +101,33 @@ describe("the operator's console", () => {
     await browser?.close();
     await server?.stop();
   });
+
+  /** The demo member's code, as the console's member search finds it. */
+  async function demoMemberCode(): Promise<number> {
+    const { page, context } = await operatorPage();
+    try {
+      const found = await page.request.post(`${server.url}/console/api/members`, {
+        headers: { 'content-type': 'application/json', origin: server.url },
+        data: { search: DEMO_EMAIL },
+      });
+      return ((await found.json()).data as { code: number }[])[0].code;
+    } finally {
+      await context.close();
+    }
+  }
+
+  async function liftBanOf(code: number) {
+    const { page, context } = await operatorPage();
+    try {
+      const lifted = await page.request.post(`${server.url}/console/api/liftBan`, {
+        headers: { 'content-type': 'application/json', origin: server.url },
+        data: { memberCode: code },
+      });
+      assert.equal(lifted.status(), 200);
+    } finally {
+      await context.close();
+    }
+  }
 
   /** The demo member's app on a phone, signed in; closed after `use`. */
   async function memberApp(use: (page: Page) => Promise<void>) {
@@ -289,6 +316,53 @@ describe("the operator's console", () => {
         });
       } finally {
         await context.close();
+      }
+    },
+  );
+
+  it(
+    "stops a writer for a week and the member's app shows the server's refusal",
+    { timeout: 120_000 },
+    async () => {
+      const session = await demoSession(server);
+      const written = await server.graphql(
+        'mutation ($s: String!) { setLive(session: $s, subject: "Loud post", content: "Again and again", img: []) }',
+        { s: session },
+      );
+      const idx = written.data?.setLive as number;
+      await server.graphql(
+        'mutation ($s: String!, $idx: Int!) { sendReport(session: $s, idx: $idx, board: "live") }',
+        {
+          s: session,
+          idx,
+        },
+      );
+      const { page, context } = await operatorPage();
+      try {
+        await page.getByTestId('nav-reports').click();
+        await page.getByRole('button', { name: 'Open: Loud post' }).click();
+        await page.getByTestId('post-panel').waitFor();
+        await page.getByRole('button', { name: 'Stop writer' }).click();
+        await page.getByText('Stopped until').waitFor();
+      } finally {
+        await context.close();
+      }
+      try {
+        await memberApp(async (app) => {
+          await byTestId(app, 'tab-MyPage').click();
+          await byTestId(app, 'my-page-board').click();
+          await byTestId(app, 'review-write').click();
+          await byTestId(app, 'post-title').fill('One more');
+          await byTestId(app, 'post-text').fill('Can I still post?');
+          await byTestId(app, 'post-send').click();
+          assert.match(
+            await toastText(app),
+            /^You cannot post or comment until \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \(UTC\)\.$/,
+          );
+        });
+      } finally {
+        const code = await demoMemberCode();
+        await liftBanOf(code);
       }
     },
   );
