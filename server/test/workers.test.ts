@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, it } from 'node:test';
 import { documentOf } from '../../mobile/src/api/catalog.js';
 import { LOGIN_EMAIL } from './helpers.js';
+import { rawRequest } from './rawRequest.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const LOGIN_SOCIAL = `query ($loginData: MutationSocialLoginData, $loginType: LoginTypeEnum!) { getLogin(loginData: $loginData, loginType: $loginType) }`;
@@ -23,30 +24,19 @@ function freePort(): Promise<number> {
 }
 
 /** A request on a connection of its own, so that the workers take turns answering. */
-function post(
+async function post(
   url: string,
   path: string,
   body: unknown,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
 ): Promise<{ status: number; json: any }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${url}${path}`,
-      { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            json: JSON.parse(Buffer.concat(chunks).toString()),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
+  const answer = await rawRequest(`${url}${path}`, {
+    method: 'POST',
+    agent: new Agent({ keepAlive: false }),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
+  return { status: answer.status, json: JSON.parse(answer.body.toString('utf8')) };
 }
 
 function childrenOf(pid: number): number[] {

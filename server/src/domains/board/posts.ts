@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { RequestContext, Services } from '../../context.js';
-import type { Database } from '../../db/types.js';
+import { reusable } from '../../db/reusable.js';
+import type { Database, Db } from '../../db/types.js';
 import { nextBoardNumber } from '../../db/sequence.js';
 import { fail } from '../../errors.js';
 import { readPage } from '../../validate.js';
@@ -12,7 +13,7 @@ import {
   postRecords,
   requireVisiblePost,
   viewerOf,
-  visiblePosts,
+  visiblePostPage,
   type PostRow,
 } from './read.js';
 import type {
@@ -30,6 +31,17 @@ export const MAX_PICTURES = 4;
 export const SUBJECT_MAX = 200;
 export const CONTENT_MAX = 5000;
 const PAGE_SIZE = 20;
+
+const like = reusable((db: Db, postIdx: number, memberId: number, now: number) =>
+  db
+    .insertInto('board_like')
+    .values({ post_idx: postIdx, member_id: memberId, created_at: now })
+    .onConflict((oc) => oc.columns(['post_idx', 'member_id']).doNothing()),
+);
+
+const unlike = reusable((db: Db, postIdx: number, memberId: number) =>
+  db.deleteFrom('board_like').where('post_idx', '=', postIdx).where('member_id', '=', memberId),
+);
 
 /** Only the empty text is refused: a title of spaces is the member's choice. */
 export function checkText(value: string, label: string, max: number): void {
@@ -196,12 +208,7 @@ export const postResolvers = {
       const { db } = ctx.services;
       const page = readPage(args.from, args.limit, PAGE_SIZE, 100);
       const viewer = await viewerOf(db, await optionalMember(ctx, args.session));
-      const rows = await visiblePosts(db, viewer)
-        .$if(Boolean(args.id), (qb) => qb.where('m.member_id', '=', args.id as string))
-        .orderBy('p.idx', 'desc')
-        .limit(page.limit)
-        .offset(page.from)
-        .execute();
+      const rows = await visiblePostPage(db, viewer, page, args.id);
       return postRecords(ctx.services, rows, viewer);
     },
 
@@ -240,19 +247,8 @@ export const postResolvers = {
       const { db, clock } = ctx.services;
       const member = await requireMember(ctx, args.session);
       const post = await requireVisiblePost(db, args.idx, await viewerOf(db, member));
-      if (args.isLike === false) {
-        await db
-          .deleteFrom('board_like')
-          .where('post_idx', '=', post.idx)
-          .where('member_id', '=', member.id)
-          .execute();
-      } else {
-        await db
-          .insertInto('board_like')
-          .values({ post_idx: post.idx, member_id: member.id, created_at: clock.now() })
-          .onConflict((oc) => oc.columns(['post_idx', 'member_id']).doNothing())
-          .execute();
-      }
+      if (args.isLike === false) await unlike(db, post.idx, member.id);
+      else await like(db, post.idx, member.id, clock.now());
       return true;
     },
 

@@ -81,12 +81,47 @@ export type PostRow = Awaited<
   ReturnType<ReturnType<typeof visiblePosts>['executeTakeFirstOrThrow']>
 >;
 
+// The common shapes compiled once: a signed-in reader who blocked nobody, and a visitor.
+const unblocked = (db: Db, viewerId: number) =>
+  visiblePosts(db, { id: viewerId, blocked: new Set() });
+
+const postSeenBy = reusable((db: Db, viewerId: number, idx: number) =>
+  unblocked(db, viewerId).where('p.idx', '=', idx),
+);
+
+const pageSeenBy = reusable((db: Db, viewerId: number, limit: number, from: number) =>
+  unblocked(db, viewerId).orderBy('p.idx', 'desc').limit(limit).offset(from),
+);
+
+const pageSeenByVisitor = reusable((db: Db, limit: number, from: number) =>
+  visiblePosts(db, null).orderBy('p.idx', 'desc').limit(limit).offset(from),
+);
+
+/** Posts newest first, as far as the viewer may see them; only the writer's when `writerId` is given. */
+export async function visiblePostPage(
+  db: Kysely<Database>,
+  viewer: Viewer | null,
+  page: { limit: number; from: number },
+  writerId?: string | null,
+): Promise<PostRow[]> {
+  if (!writerId && !viewer) return (await pageSeenByVisitor(db, page.limit, page.from)).rows;
+  if (!writerId && viewer && viewer.blocked.size === 0)
+    return (await pageSeenBy(db, viewer.id, page.limit, page.from)).rows;
+  return visiblePosts(db, viewer)
+    .$if(Boolean(writerId), (qb) => qb.where('m.member_id', '=', writerId as string))
+    .orderBy('p.idx', 'desc')
+    .limit(page.limit)
+    .offset(page.from)
+    .execute();
+}
+
 export async function findVisiblePost(
   db: Kysely<Database>,
   idx: number | null | undefined,
   viewer: Viewer | null,
 ): Promise<PostRow | undefined> {
   if (typeof idx !== 'number' || !Number.isSafeInteger(idx)) return undefined;
+  if (viewer && viewer.blocked.size === 0) return (await postSeenBy(db, viewer.id, idx)).rows[0];
   return visiblePosts(db, viewer).where('p.idx', '=', idx).executeTakeFirst();
 }
 
