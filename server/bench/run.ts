@@ -396,7 +396,7 @@ try {
     ]);
   }
   console.log(scaleRows.join('\n'));
-  console.log(`memory of ${SCALE_WORKERS} workers and their primary: peak ${mb(many.peak)}\n`);
+  console.log(`\nmemory of ${SCALE_WORKERS} workers and their primary: peak ${mb(many.peak)}\n`);
   for (const [text, ok] of checks) console.log(`${ok ? 'met    ' : 'NOT MET'}  ${text}`);
 } finally {
   await Promise.all(servers.map((s) => s.stop()));
