@@ -20,6 +20,8 @@ export interface Journey {
 export interface JourneyOptions {
   /** The browser's language, e.g. "ko-KR"; English unless told. */
   locale?: string;
+  /** Starts the course server (with whatever it needs beside it); the demo server unless told. */
+  startServer?: () => Promise<CourseServer>;
 }
 
 const SETUP_TIMEOUT_MS = 10 * 60_000;
@@ -70,7 +72,7 @@ export function journeys(
     before(
       async () => {
         await ensureWebBuild();
-        server = await startCourseServer();
+        server = await (options.startServer ?? startCourseServer)();
         browser = await launchBrowser(options.locale);
       },
       { timeout: SETUP_TIMEOUT_MS },

@@ -44,7 +44,7 @@ export interface CourseServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -80,7 +80,10 @@ function signalGroup(pid: number, signal: NodeJS.Signals) {
   }
 }
 
-export async function startCourseServer(): Promise<CourseServer> {
+/**
+ * `env` adds settings to the server's (a sign-in provider's, a web build of its own in WEB_DIR).
+ */
+export async function startCourseServer(env: Record<string, string> = {}): Promise<CourseServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -104,6 +107,7 @@ export async function startCourseServer(): Promise<CourseServer> {
       DEMO: '1',
       DEMO_EMAIL,
       DEMO_PASSWORD,
+      ...env,
     },
   });
   const record = (chunk: Buffer) => {

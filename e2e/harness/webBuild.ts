@@ -1,7 +1,7 @@
 // The web export of the app, rebuilt when any of its sources is newer than the last build. Test
 // files run in parallel processes; a lock directory lets one of them build while the others wait.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -11,6 +11,7 @@ import { mobileDir, webBuildDir } from './paths';
 const SOURCES = [
   'src',
   'index.ts',
+  'public',
   'app.json',
   'package.json',
   'babel.config.js',
@@ -47,9 +48,10 @@ export function webBuildIsStale(): boolean {
   return sources > built;
 }
 
-function runExport(): Promise<void> {
+function runExport(outputDir = 'dist', settings: Record<string, string> = {}): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...settings,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -59,7 +61,7 @@ function runExport(): Promise<void> {
   // a journey's failure artefacts carry the page's console, answers of the server included
   env.EXPO_PUBLIC_LOG_LEVEL ??= 'debug';
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: mobileDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -105,5 +107,23 @@ export async function ensureWebBuild(): Promise<void> {
     await runExport();
   } finally {
     rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A web export of its own in `outputDir`, built with these EXPO_PUBLIC_* settings (a sign-in
+ * provider on a port known only now); the caller removes it.
+ */
+export async function buildWebExport(
+  outputDir: string,
+  settings: Record<string, string>,
+): Promise<void> {
+  // Metro's cache does not know the EXPO_PUBLIC_* values it inlined: a cache of its own keeps the
+  // shared one's files (built without these settings) out of this build, and these out of it
+  const cache = mkdtempSync(join(tmpdir(), 'kelvora-metro-'));
+  try {
+    await runExport(outputDir, { ...settings, TMPDIR: cache });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
   }
 }

@@ -45,8 +45,11 @@ export interface Settings {
   /** The secret was made up at start, so no other instance can share it. */
   devIdentitySecretRandom: boolean;
   googleClientIds: string[];
+  /** Issuers whose Google ID tokens are accepted (a test provider may stand in). */
+  googleIssuers: string[];
   googleJwksUrl: string;
   appleClientIds: string[];
+  appleIssuers: string[];
   appleJwksUrl: string;
   facebookAppId: string;
   facebookAppSecret: string;
@@ -203,8 +206,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     devIdentitySecret: env.DEV_IDENTITY_SECRET || randomBytes(32).toString('base64url'),
     devIdentitySecretRandom: !env.DEV_IDENTITY_SECRET,
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    googleIssuers: env.GOOGLE_ISSUERS
+      ? list(env.GOOGLE_ISSUERS)
+      : ['https://accounts.google.com', 'accounts.google.com'],
     googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
     appleClientIds: list(env.APPLE_CLIENT_IDS),
+    appleIssuers: env.APPLE_ISSUERS ? list(env.APPLE_ISSUERS) : ['https://appleid.apple.com'],
     appleJwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
     facebookAppId: env.FACEBOOK_APP_ID || '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',

@@ -33,6 +33,12 @@ export const buildSettings = {
       value: process.env.EXPO_PUBLIC_KAKAO_APP_KEY ?? '',
     },
   },
+  /** Where Google's web sign-in goes; Google's own issuer when unset (a test provider otherwise). */
+  googleIssuer: process.env.EXPO_PUBLIC_GOOGLE_ISSUER ?? '',
+  /** The Google project's iOS client id, for the iPhone kit. */
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
+  /** KakaoTalk's REST API key, for the web sign-in. */
+  kakaoRestApiKey: process.env.EXPO_PUBLIC_KAKAO_REST_API_KEY ?? '',
 } as const;
 
 /** The GraphQL endpoint this build talks to. */
@@ -47,5 +53,11 @@ export function serverOrigin(endpoint: string = apiEndpoint()): string {
 
 /** What the sign-in kits need of the build. */
 export function signInSettings(): SignInSettings {
-  return { serverOrigin: serverOrigin(), providers: buildSettings.providers };
+  return {
+    serverOrigin: serverOrigin(),
+    providers: buildSettings.providers,
+    googleIssuer: buildSettings.googleIssuer,
+    googleIosClientId: buildSettings.googleIosClientId,
+    kakaoRestApiKey: buildSettings.kakaoRestApiKey,
+  };
 }

@@ -11,6 +11,12 @@ export interface SignInSettings {
   /** Scheme, host and port of the course server (the development kit asks it for identities). */
   serverOrigin: string;
   providers: Readonly<Record<SignInProvider, ProviderSetting>>;
+  /** The OpenID issuer that Google's web sign-in is sent to; Google's own when "". */
+  googleIssuer: string;
+  /** The iOS client id of the Google project; the iPhone kit needs it beside the web one. */
+  googleIosClientId: string;
+  /** KakaoTalk's REST API key, for the web sign-in; "" leaves the web without KakaoTalk. */
+  kakaoRestApiKey: string;
 }
 
 /** The method code the server knows the provider by: the first two letters of its name. */

@@ -71,7 +71,7 @@ async function verifyGoogle(services: Services, token: string): Promise<Verified
     services,
     token,
     settings.googleJwksUrl,
-    ['accounts.google.com', 'https://accounts.google.com'],
+    settings.googleIssuers,
     settings.googleClientIds,
   );
   if (!claims || !text(claims.sub)) return null;
@@ -84,7 +84,7 @@ async function verifyApple(services: Services, token: string): Promise<VerifiedI
     services,
     token,
     settings.appleJwksUrl,
-    ['https://appleid.apple.com'],
+    settings.appleIssuers,
     settings.appleClientIds,
   );
   if (!claims || !text(claims.sub)) return null;

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { byTestId, tabLabels } from '../harness/app';
+import { journeys } from '../harness/journey';
+import { signInAtProvider, startOpenIdProvider } from '../harness/openIdProvider';
+import { freePort, startCourseServer, type CourseServer } from '../harness/server';
+import { buildWebExport } from '../harness/webBuild';
+
+const CLIENT_ID = 'kelvora-web-journeys';
+const LOGIN = 'river';
+
+/**
+ * The course server with a web build whose Google sign-in goes to a real OpenID provider on
+ * loopback, and which verifies Google ID tokens against that provider's keys alone: the
+ * development identity provider is off.
+ */
+async function serverWithOpenIdProvider(): Promise<CourseServer> {
+  const providerPort = await freePort();
+  const issuer = `http://127.0.0.1:${providerPort}`;
+  const webDir = mkdtempSync(join(tmpdir(), 'kelvora-web-oidc-'));
+  await buildWebExport(webDir, {
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_ISSUER: issuer,
+  });
+  const server = await startCourseServer({
+    WEB_DIR: webDir,
+    DEV_IDENTITY: '0',
+    GOOGLE_CLIENT_IDS: CLIENT_ID,
+    GOOGLE_ISSUERS: issuer,
+    GOOGLE_JWKS_URL: `${issuer}/jwks`,
+  });
+  const provider = await startOpenIdProvider({
+    port: providerPort,
+    clientId: CLIENT_ID,
+    redirectUri: `${server.url}/sign-in-done.html`,
+  });
+  return {
+    ...server,
+    async stop() {
+      await provider.stop();
+      await server.stop();
+      rmSync(webDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Picks a language in the Choice Popup that the row opens. */
+async function choose(page: Page, row: string, code: string) {
+  await byTestId(page, row).click();
+  const popup = byTestId(page, 'choice-popup');
+  await popup.getByTestId(`choice-${code}`).click();
+  await popup.getByText('OK', { exact: true }).click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+/** From the sign-in home: Google, both required consents, AGREE, then the provider's window. */
+async function signInWithGoogle(page: Page, login: string) {
+  await byTestId(page, 'sign-in-home').waitFor();
+  await byTestId(page, 'sign-in-google').click();
+  await byTestId(page, 'agreement-terms').click();
+  await byTestId(page, 'agreement-privacy').click();
+  const opened = page.waitForEvent('popup');
+  await byTestId(page, 'agreement-agree').click();
+  const popup = await opened;
+  // the app closes the window as soon as it is back, perhaps before the consent is looked for
+  const closed = popup.waitForEvent('close');
+  await signInAtProvider(popup, login);
+  await closed;
+}
+
+journeys(
+  'signing in with Google through an OpenID provider',
+  { startServer: serverWithOpenIdProvider },
+  (journey) => {
+    journey(
+      'a new member signs in at the provider and chooses both languages',
+      async ({ page, server }) => {
+        await page.goto(server.url);
+        await signInWithGoogle(page, LOGIN);
+        await byTestId(page, 'language-choice').waitFor();
+        await choose(page, 'language-choice-subtitle', 'KO');
+        await choose(page, 'language-choice-study', 'EN');
+        await byTestId(page, 'language-choice-ok').click();
+        assert.deepEqual(await tabLabels(page), ['홈', '언어', '마이페이지']);
+      },
+    );
+
+    journey(
+      'the same account, signing in again in a fresh browser, goes straight to the tabs',
+      async ({ page, server }) => {
+        await page.goto(server.url);
+        await signInWithGoogle(page, LOGIN);
+        assert.deepEqual(await tabLabels(page), ['홈', '언어', '마이페이지']);
+        assert.equal(await byTestId(page, 'language-choice').count(), 0);
+      },
+    );
+
+    journey(
+      'closing the provider window leaves the agreement screen as it was',
+      async ({ page, server }) => {
+        await page.goto(server.url);
+        await byTestId(page, 'sign-in-home').waitFor();
+        await byTestId(page, 'sign-in-google').click();
+        await byTestId(page, 'agreement-terms').click();
+        await byTestId(page, 'agreement-privacy').click();
+        const opened = page.waitForEvent('popup');
+        await byTestId(page, 'agreement-agree').click();
+        const popup = await opened;
+        await popup.locator('input[name="login"]').waitFor();
+        await popup.close();
+        await byTestId(page, 'agreement-screen').waitFor();
+        assert.equal(await byTestId(page, 'tab-bar').count(), 0);
+        assert.equal(await byTestId(page, 'toast').count(), 0);
+      },
+    );
+  },
+);
