@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { webPageHeaders } from './pageSecurity.js';
+
+const connectSources = (settings: Parameters<typeof webPageHeaders>[0]) =>
+  (webPageHeaders(settings)['Content-Security-Policy'].match(/connect-src ([^;]*)/)?.[1] ?? '')
+    .split(' ')
+    .filter(Boolean);
+
+describe("the web app's requests to sign-in providers", () => {
+  const none = {
+    publicUrl: 'https://kelvora.test',
+    mediaHosts: [],
+    adBannerImg: '',
+    adBackground: '',
+    googleClientIds: [],
+    googleIssuers: ['https://accounts.google.com', 'accounts.google.com'],
+    facebookAppId: '',
+    kakaoAppId: '',
+  };
+
+  it('reach only the providers whose tokens the server accepts', () => {
+    assert.deepEqual(connectSources(none), ["'self'", 'blob:', 'data:', 'https://kelvora.test']);
+    assert.deepEqual(
+      connectSources({
+        ...none,
+        googleClientIds: ['web-client'],
+        googleIssuers: ['http://127.0.0.1:4100', 'not a url'],
+        facebookAppId: '1',
+        kakaoAppId: '2',
+      }).slice(4),
+      [
+        'https://oauth2.googleapis.com',
+        'http://127.0.0.1:4100',
+        'https://graph.facebook.com',
+        'https://kauth.kakao.com',
+      ],
+    );
+  });
+});
