@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Every check of the repository: formatting, lint, type checks, expo-doctor, the Android bundle,
-// the app's unit and component tests, the server's tests and the browser journeys. Prints one
-// closing line "N passed, N failed" and exits non-zero when anything failed.
+// the native projects of expo prebuild, the app's unit and component tests, the server's tests and
+// the browser journeys. Prints one closing line "N passed, N failed" and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,6 +120,11 @@ if (wanted('bundle')) {
     env: { EXPO_OFFLINE: '1' },
   });
   rmSync(out, { recursive: true, force: true });
+}
+
+if (wanted('prebuild')) {
+  // the Android and iOS projects, with each sign-in kit's entries, in a temporary copy
+  check('native projects (expo prebuild)', 'node', ['scripts/prebuild-check.mjs']);
 }
 
 if (wanted('app')) {

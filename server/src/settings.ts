@@ -54,6 +54,8 @@ export interface Settings {
   facebookAppId: string;
   facebookAppSecret: string;
   facebookGraphUrl: string;
+  /** Keys of the OpenID tokens of Facebook's Limited Login (iPhones). */
+  facebookJwksUrl: string;
   kakaoAppId: string;
   kakaoApiUrl: string;
   maxBodyBytes: number;
@@ -215,6 +217,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     appleJwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
     facebookAppId: env.FACEBOOK_APP_ID || '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
+    facebookJwksUrl:
+      env.FACEBOOK_JWKS_URL || 'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
     facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
     kakaoAppId: env.KAKAO_APP_ID || '',
     kakaoApiUrl: (env.KAKAO_API_URL || 'https://kapi.kakao.com').replace(/\/+$/, ''),

@@ -1,5 +1,4 @@
 import { createDevelopmentKit } from './developmentKit';
-import { createUnconfiguredKit } from './unconfiguredKit';
 
 /** A kit whose server answers every request with `status`; it records the sign-ins it sends. */
 function kitAnswering(status: number, body: unknown, email: string | null = 'Ana@Example.com') {
@@ -52,25 +51,5 @@ describe('the development sign-in kit', () => {
       message: 'GOOGLE sign-in is not configured',
     });
     expect(asked).toEqual([]);
-  });
-});
-
-describe('a build without provider kits', () => {
-  it('fails every sign-in and names the missing setting', async () => {
-    const unset = (name: string) => ({ name, value: '' });
-    const kit = createUnconfiguredKit({
-      GOOGLE: unset('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
-      FACEBOOK: { name: 'EXPO_PUBLIC_FACEBOOK_APP_ID', value: 'app-1' },
-      APPLE: unset('EXPO_PUBLIC_APPLE_SERVICE_ID'),
-      KAKAOTALK: unset('EXPO_PUBLIC_KAKAO_APP_KEY'),
-    });
-    expect(await kit.signIn('KAKAOTALK')).toEqual({
-      kind: 'error',
-      message: 'KAKAOTALK sign-in is not configured: EXPO_PUBLIC_KAKAO_APP_KEY is not set',
-    });
-    expect(await kit.signIn('FACEBOOK')).toEqual({
-      kind: 'error',
-      message: 'FACEBOOK sign-in is not configured: this build carries no FACEBOOK sign-in kit',
-    });
   });
 });

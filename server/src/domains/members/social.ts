@@ -96,7 +96,27 @@ async function verifyApple(services: Services, token: string): Promise<VerifiedI
   };
 }
 
+const FACEBOOK_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
+
+/** An iPhone's Limited Login yields an OpenID token for our app instead of an access token. */
+async function verifyFacebookIdToken(
+  services: Services,
+  token: string,
+): Promise<VerifiedIdentity | null> {
+  const { facebookAppId, facebookJwksUrl } = services.settings;
+  if (!facebookAppId) return null;
+  const claims = await verifyIdToken(services, token, facebookJwksUrl, FACEBOOK_ISSUERS, [
+    facebookAppId,
+  ]);
+  if (!claims || !text(claims.sub)) return null;
+  // Facebook puts only a confirmed address into the token
+  return { subject: text(claims.sub), email: text(claims.email), name: text(claims.name) };
+}
+
+const looksLikeJwt = (token: string) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(token);
+
 async function verifyFacebook(services: Services, token: string): Promise<VerifiedIdentity | null> {
+  if (looksLikeJwt(token)) return verifyFacebookIdToken(services, token);
   const { facebookAppId, facebookAppSecret, facebookGraphUrl } = services.settings;
   if (!facebookAppId || !facebookAppSecret) return null;
   const debug = (await fetchJson(

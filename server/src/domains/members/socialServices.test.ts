@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createSign, generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -29,6 +30,22 @@ const KAKAO_USERS: Record<string, { app: string; id: number; email: string } | u
   'ka-other-app': { app: '888002', id: 4343, email: 'lee@example.com' },
 };
 
+// Limited Login's signing key, published at /limited/jwks.
+const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const limitedKey = {
+  ...publicKey.export({ format: 'jwk' }),
+  kid: 'fb-1',
+  alg: 'RS256',
+  use: 'sig',
+};
+
+function limitedLoginToken(claims: Record<string, unknown>): string {
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const signed = `${encode({ alg: 'RS256', kid: 'fb-1', typ: 'JWT' })}.${encode(claims)}`;
+  const signature = createSign('RSA-SHA256').update(signed).sign(privateKey).toString('base64url');
+  return `${signed}.${signature}`;
+}
+
 function send(res: ServerResponse, status: number, body: unknown) {
   res.writeHead(status, { 'content-type': 'application/json' });
   res.end(JSON.stringify(body));
@@ -45,6 +62,7 @@ const expiredFacebookToken = {
 
 /** Facebook's Graph API: debug_token for the app's own token, /me for the person's. */
 function graph(url: URL, res: ServerResponse) {
+  if (url.pathname === '/limited/jwks') return send(res, 200, { keys: [limitedKey] });
   if (url.pathname === '/debug_token') {
     if (url.searchParams.get('access_token') !== `${FACEBOOK_APP}|${FACEBOOK_SECRET}`) {
       return send(res, 400, { error: { message: 'Invalid OAuth access token.', code: 190 } });
@@ -117,6 +135,7 @@ for (const kind of databaseKinds()) {
         facebookAppId: FACEBOOK_APP,
         facebookAppSecret: FACEBOOK_SECRET,
         facebookGraphUrl: origin,
+        facebookJwksUrl: `${origin}/limited/jwks`,
         kakaoAppId: KAKAO_APP,
         kakaoApiUrl: `${origin}/kakao`,
       });
@@ -168,6 +187,37 @@ for (const kind of databaseKinds()) {
       }
       // another app's member is never looked up
       assert.equal(asked.filter((path) => path === '/me').length, 0);
+    });
+
+    it("takes an iPhone's Limited Login token for our app, and refuses others", async () => {
+      const now = Math.floor(s.clock.now() / 1000);
+      const claims = {
+        iss: 'https://www.facebook.com',
+        aud: FACEBOOK_APP,
+        // the app-scoped id that the Graph API gives the same person
+        sub: '10001',
+        email: 'fay@example.com',
+        name: 'Fay',
+        iat: now,
+        exp: now + 3600,
+      };
+      const fromAndroid = await signIn('FA', 'fb-valid');
+      const fromIphone = await signIn('FA', limitedLoginToken(claims));
+      assert.equal(errorOf(fromIphone), undefined);
+      const [android, iphone] = await Promise.all(
+        [fromAndroid, fromIphone].map(
+          async (answer) => (await s.gql(ME, { session: answer.data.getLogin })).data.getMe,
+        ),
+      );
+      assert.equal(iphone.memberId, android.memberId);
+      for (const [label, change] of [
+        ['expired', { exp: now - 60 * 5 }],
+        ["another app's", { aud: '5550001' }],
+        ['another issuer', { iss: 'https://evil.example' }],
+      ] as const) {
+        const refused = await signIn('FA', limitedLoginToken({ ...claims, ...change }));
+        assert.match(errorOf(refused) ?? '', /could not be verified/, label);
+      }
     });
   });
 }
