@@ -111,3 +111,12 @@ export async function toastText(page: Page): Promise<string> {
   await toast.waitFor();
   return toast.innerText();
 }
+
+/** Picks a language in the Choice Popup that the row opens. */
+export async function choose(page: Page, row: string, code: string) {
+  await byTestId(page, row).click();
+  const popup = byTestId(page, 'choice-popup');
+  await popup.getByTestId(`choice-${code}`).click();
+  await popup.getByText('OK', { exact: true }).click();
+  await popup.waitFor({ state: 'detached' });
+}

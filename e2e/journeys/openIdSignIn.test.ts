@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { byTestId, tabLabels } from '../harness/app';
+import { byTestId, choose, tabLabels } from '../harness/app';
 import { journeys } from '../harness/journey';
 import { signInAtProvider, startOpenIdProvider } from '../harness/openIdProvider';
 import { freePort, startCourseServer, type CourseServer } from '../harness/server';
@@ -48,24 +48,20 @@ async function serverWithOpenIdProvider(): Promise<CourseServer> {
   };
 }
 
-/** Picks a language in the Choice Popup that the row opens. */
-async function choose(page: Page, row: string, code: string) {
-  await byTestId(page, row).click();
-  const popup = byTestId(page, 'choice-popup');
-  await popup.getByTestId(`choice-${code}`).click();
-  await popup.getByText('OK', { exact: true }).click();
-  await popup.waitFor({ state: 'detached' });
-}
-
-/** From the sign-in home: Google, both required consents, AGREE, then the provider's window. */
-async function signInWithGoogle(page: Page, login: string) {
+/** From the sign-in home: Google, both required consents, AGREE; the provider's window opens. */
+async function openProviderWindow(page: Page): Promise<Page> {
   await byTestId(page, 'sign-in-home').waitFor();
   await byTestId(page, 'sign-in-google').click();
   await byTestId(page, 'agreement-terms').click();
   await byTestId(page, 'agreement-privacy').click();
   const opened = page.waitForEvent('popup');
   await byTestId(page, 'agreement-agree').click();
-  const popup = await opened;
+  return opened;
+}
+
+/** Signs in at the provider's window as `login` and waits until the app has closed it. */
+async function signInWithGoogle(page: Page, login: string) {
+  const popup = await openProviderWindow(page);
   // the app closes the window as soon as it is back, perhaps before the consent is looked for
   const closed = popup.waitForEvent('close');
   await signInAtProvider(popup, login);
@@ -103,13 +99,7 @@ journeys(
       'closing the provider window leaves the agreement screen as it was',
       async ({ page, server }) => {
         await page.goto(server.url);
-        await byTestId(page, 'sign-in-home').waitFor();
-        await byTestId(page, 'sign-in-google').click();
-        await byTestId(page, 'agreement-terms').click();
-        await byTestId(page, 'agreement-privacy').click();
-        const opened = page.waitForEvent('popup');
-        await byTestId(page, 'agreement-agree').click();
-        const popup = await opened;
+        const popup = await openProviderWindow(page);
         await popup.locator('input[name="login"]').waitFor();
         await popup.close();
         await byTestId(page, 'agreement-screen').waitFor();

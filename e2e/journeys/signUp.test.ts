@@ -2,17 +2,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, choose, signInByEmail, tabLabels } from '../harness/app';
 import { journeys } from '../harness/journey';
-
-/** Picks a language in the Choice Popup that the row opens. */
-async function choose(page: Page, row: string, code: string) {
-  await byTestId(page, row).click();
-  const popup = byTestId(page, 'choice-popup');
-  await popup.getByTestId(`choice-${code}`).click();
-  await popup.getByText('OK', { exact: true }).click();
-  await popup.waitFor({ state: 'detached' });
-}
 
 /** From the sign-in home: both required consents, then AGREE. */
 async function agree(page: Page) {
