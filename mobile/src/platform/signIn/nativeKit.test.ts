@@ -24,7 +24,7 @@ const nativeError = (code: string, message = code) => Object.assign(new Error(me
 function fakeKits(calls: string[] = []): NativeKits {
   return {
     google: {
-      configure: (options) => calls.push(`google.configure ${JSON.stringify(options)}`),
+      configure: async (options) => void calls.push(`google.configure ${JSON.stringify(options)}`),
       hasPlayServices: async () => true,
       signIn: async () => ({
         type: 'success',
@@ -35,7 +35,7 @@ function fakeKits(calls: string[] = []): NativeKits {
       }),
     },
     facebook: {
-      logOut: () => calls.push('facebook.logOut'),
+      logOut: async () => void calls.push('facebook.logOut'),
       logIn: async (permissions, tracking) => {
         calls.push(`facebook.logIn ${permissions.join(',')} ${tracking}`);
         return { isCancelled: false };

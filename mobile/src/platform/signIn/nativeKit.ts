@@ -8,7 +8,7 @@ import type { ProviderIdentity, SignInKit, SignInOutcome, SignInProvider } from 
  */
 export interface NativeKits {
   google: {
-    configure(options: { webClientId: string; iosClientId?: string }): void;
+    configure(options: { webClientId: string; iosClientId?: string }): Promise<void>;
     /** Android only: Google Play services must be there (the kit offers to update them). */
     hasPlayServices(): Promise<boolean>;
     signIn(): Promise<
@@ -17,7 +17,7 @@ export interface NativeKits {
     >;
   };
   facebook: {
-    logOut(): void;
+    logOut(): Promise<void>;
     /** `tracking` is iOS's: "limited" gives an OpenID token instead of an access token. */
     logIn(
       permissions: string[],
@@ -86,7 +86,7 @@ export function createNativeKit(
   const routines: Record<SignInProvider, () => Promise<SignInOutcome>> = {
     GOOGLE: async () => {
       if (!googleConfigured) {
-        kits.google.configure({
+        await kits.google.configure({
           webClientId: settings.providers.GOOGLE.value,
           ...(os === 'ios' ? { iosClientId: settings.googleIosClientId } : {}),
         });
@@ -120,7 +120,7 @@ export function createNativeKit(
     },
 
     FACEBOOK: async () => {
-      kits.facebook.logOut();
+      await kits.facebook.logOut();
       // iOS gives an access token only to apps allowed to track; Limited Login needs no such leave
       const tracking = os === 'ios' ? 'limited' : 'enabled';
       const result = await kits.facebook.logIn(['public_profile', 'email'], tracking);

@@ -15,9 +15,7 @@ const kakao = () => import('@react-native-seoul/kakao-login');
 
 const kits: NativeKits = {
   google: {
-    configure: (options) => {
-      void google().then(({ GoogleSignin }) => GoogleSignin.configure(options));
-    },
+    configure: async (options) => (await google()).GoogleSignin.configure(options),
     hasPlayServices: async () =>
       (await google()).GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }),
     signIn: async () => {
@@ -32,9 +30,7 @@ const kits: NativeKits = {
     },
   },
   facebook: {
-    logOut: () => {
-      void facebook().then(({ LoginManager }) => LoginManager.logOut());
-    },
+    logOut: async () => (await facebook()).LoginManager.logOut(),
     logIn: async (permissions, tracking) => {
       const { LoginManager } = await facebook();
       const result = await LoginManager.logInWithPermissions(permissions, tracking);
