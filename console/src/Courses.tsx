@@ -1,25 +1,73 @@
-import { Alert, Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Chip,
+  LinearProgress,
+  Link,
+  List,
+  ListItem,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
+import type {
+  CourseLecture,
+  CoursesAnswer,
+  CourseUploadAnswer,
+  MediaKind,
+} from '../../server/src/console/apiTypes';
 import { ApiError, upload, type ApiFault } from './api';
+import type { TextKey } from './texts';
 import { DataTable, Loading, useLoad, useShell, when } from './shared';
 
-interface Courses {
-  version: number;
-  loadedAt: number | null;
-  languages: {
-    language: string;
-    levels: {
-      number: number;
-      lectures: {
-        number: number;
-        subject: string;
-        chapterImage: string;
-        learn: number;
-        speak: number;
-        words: number;
-      }[];
-    }[];
-  }[];
+const KIND_TEXT: Record<MediaKind, TextKey> = {
+  voice: 'kindVoice',
+  video: 'kindVideo',
+  subtitle: 'kindSubtitle',
+  picture: 'kindPicture',
+};
+
+/** A lecture's media files, folded away: the count and the missing ones show without opening. */
+function LectureMediaList({ lecture }: { lecture: CourseLecture }) {
+  const { t } = useShell();
+  const missing = lecture.media.filter((m) => m.missing).length;
+  return (
+    <details data-testid={`lecture-media-${lecture.idx}`}>
+      <summary>
+        {lecture.media.length} {t('mediaFiles')}
+        {missing > 0 && (
+          <>
+            {' · '}
+            <Typography component="span" color="error" sx={{ fontWeight: 'bold' }}>
+              {missing} {t('mediaMissing')}
+            </Typography>
+          </>
+        )}
+      </summary>
+      <List dense aria-label={`${t('mediaOf')} ${lecture.subject}`}>
+        {lecture.media.map((media) => (
+          <ListItem key={media.address} disableGutters data-missing={media.missing || undefined}>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <Chip size="small" label={t(KIND_TEXT[media.kind])} />
+              {media.missing ? (
+                <Typography component="span" sx={{ textDecoration: 'line-through' }}>
+                  {media.address}
+                </Typography>
+              ) : (
+                <Link href={media.url} target="_blank" rel="noreferrer">
+                  {media.address}
+                </Link>
+              )}
+              {media.missing && (
+                <Chip size="small" color="error" variant="outlined" label={t('mediaMissing')} />
+              )}
+            </Stack>
+          </ListItem>
+        ))}
+      </List>
+    </details>
+  );
 }
 
 type Upload =
@@ -31,13 +79,13 @@ type Upload =
 
 export function CoursesPage() {
   const { t, locale } = useShell();
-  const { data, error, reload } = useLoad<Courses>('courses');
+  const { data, error, reload } = useLoad<CoursesAnswer>('courses');
   const [state, setState] = useState<Upload>({ phase: 'idle' });
 
   const send = async (file: File) => {
     setState({ phase: 'sending', fraction: 0 });
     try {
-      const result = await upload<{ version: number }>('uploadCourse', file, (fraction) =>
+      const result = await upload<CourseUploadAnswer>('uploadCourse', file, (fraction) =>
         setState(fraction < 1 ? { phase: 'sending', fraction } : { phase: 'loading' }),
       );
       setState({ phase: 'done', version: result.version });
@@ -128,6 +176,7 @@ export function CoursesPage() {
                     t('subject'),
                     t('picture'),
                     'Learn / Speak / Test',
+                    t('media'),
                   ]}
                   rows={language.levels.flatMap((level) =>
                     level.lectures.map((lecture) => ({
@@ -143,6 +192,7 @@ export function CoursesPage() {
                           height={40}
                         />,
                         `${lecture.learn} / ${lecture.speak} / ${lecture.words}`,
+                        <LectureMediaList key="media" lecture={lecture} />,
                       ],
                     })),
                   )}

@@ -3,8 +3,8 @@
 // visited is checked with axe-core for critical and serious violations.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import axe from 'axe-core';
 import { zipSync } from 'fflate';
@@ -314,6 +314,40 @@ describe("the operator's console", () => {
           await title.waitFor();
           assert.equal(await title.innerText(), 'Uploaded from the console');
         });
+
+        // The first lecture's media: each file with its kind, a link that the server answers,
+        // and a file gone from the media folder marked as missing.
+        const en = JSON.parse(readFileSync(join(FIXTURE_COURSE, 'en.json'), 'utf8'));
+        const voice: string = en.levels[0].lectures[0].learn[0].playURL;
+        const media = page.locator('[data-testid^="lecture-media-"]').first();
+        await media.locator('summary').click();
+        const voiceItem = media.getByRole('listitem').filter({ hasText: voice });
+        assert.equal(await voiceItem.getByText('Voice', { exact: true }).count(), 1);
+        const href = await voiceItem.getByRole('link', { name: voice }).getAttribute('href');
+        assert.equal((await page.request.get(href!)).status(), 200);
+        await assertAccessible(page, "the courses with a lecture's media");
+
+        const mediaRoot = join(dirname(server.logPath), 'media');
+        const current = readdirSync(mediaRoot)
+          .filter((name) => /^v\d+-/.test(name))
+          .sort((a, b) => Number(a.split('-')[0].slice(1)) - Number(b.split('-')[0].slice(1)))
+          .at(-1)!;
+        const gone = join(mediaRoot, current, voice.slice('media/'.length));
+        const kept = readFileSync(gone);
+        rmSync(gone);
+        try {
+          await page.getByTestId('nav-dashboard').click();
+          await page.getByTestId('nav-courses').click();
+          const reloaded = page.locator('[data-testid^="lecture-media-"]').first();
+          await reloaded.locator('summary').getByText('1 missing').waitFor();
+          await reloaded.locator('summary').click();
+          const missing = reloaded.locator('li[data-missing]');
+          assert.equal(await missing.count(), 1);
+          assert.match(await missing.innerText(), new RegExp(`${voice}[\\s\\S]*missing`));
+          assert.equal(await missing.getByRole('link').count(), 0);
+        } finally {
+          writeFileSync(gone, kept);
+        }
       } finally {
         await context.close();
       }

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { before, it } from 'node:test';
@@ -291,6 +299,51 @@ forEachDatabase('console actions', (server) => {
     assert.equal(after[0].speakLecture.subject.en, 'A brand new first lecture');
     const courses = await admin.call('courses');
     assert.equal(courses.data.version, loaded.data.version);
+  });
+
+  it("lists each lecture's media with its kind and marks a file the media folder lacks", async () => {
+    const s = server();
+    type Media = { kind: string; address: string; place: string; url: string; missing: boolean };
+    const lectureMedia = async () =>
+      (await admin.call('courses')).data.languages.find(
+        (l: { language: string }) => l.language === 'EN',
+      ).levels[0].lectures[0].media as Media[];
+    const media = await lectureMedia();
+    const en = JSON.parse(readFileSync(join(FIXTURE_COURSE, 'en.json'), 'utf8'));
+    const lecture = en.levels[0].lectures[0];
+    const speak = lecture.speak[0];
+    const byAddress = new Map(media.map((m) => [m.address, m]));
+    for (const [address, kind] of [
+      [lecture.chapterImage, 'picture'],
+      [lecture.learn[0].playURL, 'voice'],
+      [speak.pic, 'picture'],
+      [speak.introURL, 'video'],
+      [speak.introSubtitle.ko, 'subtitle'],
+      [lecture.word.problems[0].playURL, 'voice'],
+    ]) {
+      assert.equal(byAddress.get(address)?.kind, kind, address);
+    }
+    assert.equal(new Set(media.map((m) => m.address)).size, media.length, 'each file once');
+    assert.ok(media.every((m) => !m.missing && m.url.endsWith(m.address.slice('media'.length))));
+    const served = await fetch(s.url + new URL(media[0].url).pathname);
+    assert.equal(served.status, 200);
+    await served.arrayBuffer();
+
+    // A file gone from the media folder after loading is shown as missing, the rest stay.
+    const gone = join(
+      courseCacheOf(s.app.services).mediaRoot()!,
+      lecture.learn[0].playURL.slice('media/'.length),
+    );
+    rmSync(gone);
+    try {
+      const after = await lectureMedia();
+      assert.deepEqual(
+        after.filter((m) => m.missing).map((m) => m.address),
+        [lecture.learn[0].playURL],
+      );
+    } finally {
+      copyFileSync(join(FIXTURE_COURSE, lecture.learn[0].playURL), gone);
+    }
   });
 
   it('finds a member, ends their sessions and deletes the account as the member would', async () => {

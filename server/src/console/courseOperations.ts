@@ -1,13 +1,16 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { GraphQLError } from 'graphql';
 import { fail } from '../errors.js';
 import { courseCacheOf } from '../domains/course/cache.js';
-import { CourseFileError } from '../domains/course/format.js';
+import { CourseFileError, type LectureFile } from '../domains/course/format.js';
 import { loadCourse } from '../domains/course/loader.js';
+import { mediaUrl } from '../domains/course/media.js';
+import type { Services } from '../context.js';
 import { operation } from './api.js';
+import type { CoursesAnswer, CourseUploadAnswer, LectureMedia, MediaKind } from './apiTypes.js';
 
 const ENTRY_MAX = 20_000;
 const safeSegment = /^[A-Za-z0-9._-]+$/;
@@ -61,6 +64,54 @@ export function readCourseZip(zip: Buffer, maxBytes: number): Map<string, Uint8A
   return files;
 }
 
+/** Every media file a lecture names, once each, with its kind and the first place naming it. */
+export function mediaOfLecture(
+  lecture: LectureFile,
+): { kind: MediaKind; address: string; place: string }[] {
+  const found = new Map<string, { kind: MediaKind; address: string; place: string }>();
+  const add = (kind: MediaKind, address: string, place: string) => {
+    if (address && !found.has(address)) found.set(address, { kind, address, place });
+  };
+  const addEach = (kind: MediaKind, addresses: Record<string, string>, place: string) => {
+    for (const [code, address] of Object.entries(addresses)) add(kind, address, `${place}.${code}`);
+  };
+  add('picture', lecture.chapterImage, 'chapterImage');
+  lecture.learn.forEach((item, i) => add('voice', item.playURL, `learn[${i}].playURL`));
+  lecture.speak.forEach((item, i) => {
+    const p = `speak[${i}]`;
+    add('picture', item.pic, `${p}.pic`);
+    add('voice', item.playSample, `${p}.playSample`);
+    for (const video of ['introURL', 'readyURL', 'successURL', 'failURL'] as const) {
+      add('video', item[video], `${p}.${video}`);
+    }
+    for (const subtitle of ['introSubtitle', 'successSubtitle', 'failSubtitle'] as const) {
+      addEach('subtitle', item[subtitle], `${p}.${subtitle}`);
+    }
+  });
+  lecture.word.problems.forEach((problem, i) =>
+    add('voice', problem.playURL, `word.problems[${i}].playURL`),
+  );
+  return [...found.values()];
+}
+
+/** A lecture's media with their public addresses, each checked against the media folder. */
+async function checkedMedia(services: Services, lecture: LectureFile): Promise<LectureMedia[]> {
+  const root = services.mediaRoot();
+  return Promise.all(
+    mediaOfLecture(lecture).map(async (media) => {
+      let missing = true;
+      if (root) {
+        try {
+          missing = !(await stat(join(root, media.address.slice('media/'.length)))).isFile();
+        } catch {
+          missing = true;
+        }
+      }
+      return { ...media, url: mediaUrl(services.settings, media.address), missing };
+    }),
+  );
+}
+
 function refusal(error: CourseFileError): never {
   throw new GraphQLError(`The course was not loaded: ${error.message}`, {
     extensions: {
@@ -75,28 +126,48 @@ export const courseOperations = {
     role: 'admin',
     change: false,
     input: () => ({}),
-    async run(ctx) {
-      const cache = await courseCacheOf(ctx.services).current();
-      const state = await ctx.services.db.selectFrom('course_state').selectAll().executeTakeFirst();
+    async run(ctx): Promise<CoursesAnswer> {
+      const { services } = ctx;
+      const cache = await courseCacheOf(services).current();
+      const state = await services.db.selectFrom('course_state').selectAll().executeTakeFirst();
+      // The lectures as the course files gave them: their media addresses, before any public address.
+      const files = new Map<number, LectureFile>();
+      for (const row of await services.db
+        .selectFrom('course_lecture')
+        .select(['id', 'content'])
+        .where('number', 'is not', null)
+        .execute()) {
+        files.set(row.id, JSON.parse(row.content) as LectureFile);
+      }
       return {
         version: state?.version ?? 0,
         loadedAt: state ? Number(state.loaded_at) : null,
-        languages: [...cache.languages].map(([language, course]) => ({
-          language,
-          levels: course.levels.map((level) => ({
-            number: level.number,
-            pic: level.pic,
-            lectures: level.lectures.map((lecture) => ({
-              number: lecture.number,
-              idx: lecture.id,
-              subject: (lecture.speak.subject as Record<string, string>).en ?? '',
-              chapterImage: lecture.speak.chapterImage,
-              learn: (lecture.speak.learnDatas as unknown[]).length,
-              speak: (lecture.speak.speakDatas as unknown[]).length,
-              words: (lecture.word.problem as unknown[]).length,
-            })),
+        languages: await Promise.all(
+          [...cache.languages].map(async ([language, course]) => ({
+            language,
+            levels: await Promise.all(
+              course.levels.map(async (level) => ({
+                number: level.number,
+                pic: level.pic,
+                lectures: await Promise.all(
+                  level.lectures.map(async (lecture) => {
+                    const file = files.get(lecture.id);
+                    return {
+                      number: lecture.number,
+                      idx: lecture.id,
+                      subject: (lecture.speak.subject as Record<string, string>).en ?? '',
+                      chapterImage: lecture.speak.chapterImage as string,
+                      learn: (lecture.speak.learnDatas as unknown[]).length,
+                      speak: (lecture.speak.speakDatas as unknown[]).length,
+                      words: (lecture.word.problem as unknown[]).length,
+                      media: file ? await checkedMedia(services, file) : [],
+                    };
+                  }),
+                ),
+              })),
+            ),
           })),
-        })),
+        ),
       };
     },
   }),
@@ -111,7 +182,7 @@ export const courseOperations = {
       if (!body || body.length === 0) fail('Choose a course zip to upload.');
       return { body };
     },
-    async run(ctx, input) {
+    async run(ctx, input): Promise<CourseUploadAnswer> {
       const { services } = ctx;
       const dir = await mkdtemp(join(tmpdir(), 'kelvora-course-'));
       try {
