@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -30,3 +28,24 @@ jest.mock('expo-video', () => {
     VideoView: () => null,
   };
 });
+
+// Jest runs without dynamic import: the tables come by require, still one promise each.
+jest.mock('./src/lib/lang/loaders', () => {
+  const files = { KO: 'ko', ES: 'es', ZH: 'zh', JA: 'ja', HI: 'hi', TH: 'th', VI: 'vi' } as const;
+  return {
+    loaders: Object.fromEntries(
+      Object.entries(files).map(([code, file]) => [
+        code,
+        () => Promise.resolve(jest.requireActual(`./src/lib/lang/${file}`)[code]),
+      ]),
+    ),
+  };
+});
+
+// Every text table at hand from the start, as if each language had been fetched already.
+{
+  const lang = jest.requireActual<typeof import('./src/lib/lang')>('./src/lib/lang');
+  for (const code of ['KO', 'ES', 'ZH', 'JA', 'HI', 'TH', 'VI']) {
+    void lang.loadTexts(code);
+  }
+}

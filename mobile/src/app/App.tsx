@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { createStore, Provider as StoreProvider } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApiClient, type ApiClient } from '../api/client';
@@ -10,10 +10,12 @@ import { ApiProvider } from '../api/hooks';
 import { device } from '../platform/device';
 import { configureSignIn } from '../platform/signIn';
 import { ToastHost } from '../platform/toast';
+import { DeviceLocale } from '../util/deviceLocale';
 import { isLogLevel, logger, setLogLevel } from '../util/log';
 import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './navigation';
+import { useTextsOf } from './text';
 
 /** The process-wide services; tests build their own with fakes. */
 export function AppProviders(props: {
@@ -22,13 +24,13 @@ export function AppProviders(props: {
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ApiProvider client={props.client}>
           <StoreProvider store={props.store}>{props.children}</StoreProvider>
         </ApiProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -40,6 +42,8 @@ export default function App() {
     return createApiClient({ endpoint: apiEndpoint(), log: logger.debug });
   });
   const [store] = useState(() => createStore());
+  // the first screens read in the device's language, so its table comes before them
+  const deviceTextsReady = useTextsOf(DeviceLocale);
 
   useEffect(() => {
     // once, when the root view is first shown; nothing unlocks it again
@@ -49,9 +53,11 @@ export default function App() {
   return (
     <AppProviders client={client} store={store}>
       <ErrorBoundary>
-        <NavigationContainer>
-          <RootNavigator />
-        </NavigationContainer>
+        {deviceTextsReady ? (
+          <NavigationContainer>
+            <RootNavigator />
+          </NavigationContainer>
+        ) : null}
       </ErrorBoundary>
       <StatusBar style="dark" />
       <ToastHost />

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EN, JA, KO } from '../lib/lang';
+import { EN } from '../lib/lang';
+import { JA } from '../lib/lang/ja';
+import { KO } from '../lib/lang/ko';
 import { renderApp } from '../testing/appHarness';
 import { DeviceLocale } from '../util/deviceLocale';
 import { transText } from '../lib/lang';

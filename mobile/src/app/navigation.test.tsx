@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { KO } from '../lib/lang';
+import { KO } from '../lib/lang/ko';
 import { renderApp } from '../testing/appHarness';
 import { myMenuScreens } from './navigation';
 import { MY_MENU_ROUTES, type MyMenuScreenProps } from './routes';

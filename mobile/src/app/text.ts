@@ -1,7 +1,15 @@
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { transText, transTextWithMe, type TextKey } from '../lib/lang';
+import {
+  hasTexts,
+  loadTexts,
+  subscribeTexts,
+  textCodeOf,
+  transText,
+  type TextKey,
+} from '../lib/lang';
+import { logger } from '../util/log';
 import { DeviceLocale } from '../util/deviceLocale';
 import { myInfo, token } from './state';
 
@@ -10,7 +18,24 @@ export type Text = (key: TextKey) => string;
 /** The screen texts in the member's Subtitle Language (English for a member without one). */
 export function useText(): Text {
   const member = useAtomValue(myInfo);
-  return useCallback((key: TextKey) => transTextWithMe(key, member), [member]);
+  const code = textCodeOf(member);
+  const ready = useTextsOf(code);
+  // English until the member's table has arrived; a new callback once it has
+  return useCallback((key: TextKey) => transText(key, ready ? code : ''), [code, ready]);
+}
+
+/**
+ * Whether the table of `code` has arrived; asks for it when it has not, and renders again once it
+ * is there (until then the texts read in English).
+ */
+export function useTextsOf(code: string): boolean {
+  const ready = useSyncExternalStore(subscribeTexts, () => hasTexts(code));
+  useEffect(() => {
+    if (!hasTexts(code)) {
+      loadTexts(code).catch((error: unknown) => logger.warn('texts not loaded', code, error));
+    }
+  }, [code]);
+  return ready;
 }
 
 /** The texts before sign-in: in the device's language. */
@@ -20,5 +45,10 @@ export const deviceText: Text = (key) => transText(key, DeviceLocale);
 export function useTextOfAnyone(): Text {
   const signedIn = useAtomValue(token) !== '';
   const memberText = useText();
-  return signedIn ? memberText : deviceText;
+  const deviceReady = useTextsOf(DeviceLocale);
+  const anyoneText = useCallback<Text>(
+    (key) => transText(key, deviceReady ? DeviceLocale : ''),
+    [deviceReady],
+  );
+  return signedIn ? memberText : anyoneText;
 }

@@ -19,7 +19,42 @@ function loadWithNamedPictures(): typeof import('./index') {
   return catalog!;
 }
 
-const { transImage, transText, transTextWithMe } = loadWithNamedPictures();
+const { transImage, transText, transTextWithMe, loadTexts } = loadWithNamedPictures();
+
+beforeAll(() =>
+  Promise.all(['KO', 'ES', 'ZH', 'JA', 'HI', 'TH', 'VI'].map((code) => loadTexts(code))),
+);
+
+describe('loadTexts', () => {
+  function freshCatalog(): typeof import('./index') {
+    let catalog: typeof import('./index') | undefined;
+    jest.isolateModules(() => {
+      catalog = require('./index');
+    });
+    return catalog!;
+  }
+
+  it('reads a language in English until its table has arrived, then in its own words', async () => {
+    const lang = freshCatalog();
+    const seen: number[] = [];
+    lang.subscribeTexts(() => seen.push(lang.textsVersion()));
+    expect(lang.hasTexts('KO')).toBe(false);
+    expect(lang.transText('SignInLoginButton', 'KO')).toBe('LOGIN');
+
+    await Promise.all([lang.loadTexts('KO'), lang.loadTexts('ko')]);
+
+    expect(lang.hasTexts('KO')).toBe(true);
+    expect(lang.transText('SignInLoginButton', 'KO')).toBe('로그인');
+    expect(seen).toHaveLength(1); // fetched once for both callers
+    expect(lang.hasTexts('JA')).toBe(false); // only what was asked for
+  });
+
+  it.each(['', null, undefined, 'EN', 'XX'])('has English (%p) at once', async (code) => {
+    const lang = freshCatalog();
+    expect(lang.hasTexts(code)).toBe(true);
+    await expect(lang.loadTexts(code)).resolves.toBeUndefined();
+  });
+});
 
 describe('transText', () => {
   it.each([

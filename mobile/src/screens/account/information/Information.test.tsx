@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MemberRecord } from '../../../api/records';
 import { defaultMember, loginType, myInfo, showTutorial, token } from '../../../app/state';
-import { KO } from '../../../lib/lang';
+import { KO } from '../../../lib/lang/ko';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { memberCode, signupMethodWord } from './useInformation';
 import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { defaultMember, loginType, myInfo, token } from '../../../app/state';
-import { JA, KO } from '../../../lib/lang';
+import { JA } from '../../../lib/lang/ja';
+import { KO } from '../../../lib/lang/ko';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { ACCOUNT_DELETED } from './useLeave';
 import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { defaultMember, myInfo } from '../../../app/state';
-import { KO } from '../../../lib/lang';
+import { KO } from '../../../lib/lang/ko';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { isServiceTerms } from './useTerm';
 

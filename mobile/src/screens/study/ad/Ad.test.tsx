@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { EN, KO } from '../../../lib/lang';
+import { EN } from '../../../lib/lang';
+import { KO } from '../../../lib/lang/ko';
 import { flush, openStudy } from '../shared/studyTestHarness';
 import {
   emptyAnswer,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KO } from '../../../lib/lang';
+import { KO } from '../../../lib/lang/ko';
 import {
   flush,
   lectureRoutes,

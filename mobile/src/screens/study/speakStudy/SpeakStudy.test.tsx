@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KO } from '../../../lib/lang';
+import { KO } from '../../../lib/lang/ko';
 import type { FakeSpeech } from '../../../platform/speech/fake';
 import { installFakeToast } from '../../../platform/toast/fake';
 import { fakePlayers, type FakeClipPlayer } from '../../../platform/video/fake';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { myInfo } from '../../../app/state';
-import { KO } from '../../../lib/lang';
+import { KO } from '../../../lib/lang/ko';
 import type { FakeClipPlayer } from '../../../platform/video/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import { flush, member, openStudy } from '../shared/studyTestHarness';
