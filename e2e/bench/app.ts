@@ -1,0 +1,229 @@
+// The app's start measured beside two baseline apps of the same versions ("bare": one Text;
+// "heavy": React Navigation's native stack and bottom tabs, jotai, expo-video), built and served in
+// one run: web JS (brotli and raw), first contentful paint, the longest task at load at 1x and 4x
+// CPU, and the Android Hermes bytecode. Prints the table with its budgets; exits 1 when one fails.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from '../harness/browser';
+import { e2eDir, mobileDir } from '../harness/paths';
+import { startCourseServer, type CourseServer } from '../harness/server';
+import { serveStatic, type StaticServer } from './serve';
+import { androidBytecodeSize, startScriptSizes, type ScriptSizes } from './sizes';
+
+const RUNS = 5;
+const THROTTLED_RUNS = 3;
+const MOBILE_CPU = 4;
+const SETTLE_MS = 1_500;
+
+interface Subject {
+  name: 'Kelvora' | 'heavy' | 'bare';
+  projectDir: string;
+}
+
+const subjects: Subject[] = [
+  { name: 'Kelvora', projectDir: mobileDir },
+  { name: 'heavy', projectDir: join(e2eDir, 'bench/baselines/heavy') },
+  { name: 'bare', projectDir: join(e2eDir, 'bench/baselines/bare') },
+];
+
+function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+  };
+  // the app served by the course server talks to its own origin, and logs as a release build
+  delete env.EXPO_PUBLIC_API_URL;
+  delete env.EXPO_PUBLIC_LOG_LEVEL;
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${platform} export of ${projectDir} failed:\n${output.slice(-3000)}`)),
+    );
+  });
+}
+
+interface LoadSample {
+  fcp: number;
+  longestTask: number;
+}
+
+// Records long tasks from the very start of the page (buffered entries cover the first script).
+const LONG_TASKS = `(() => {
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise<LoadSample> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(SETTLE_MS * cpuRate);
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      longestTask: (window as unknown as { __longest: number }).__longest,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+interface Measured {
+  sizes: ScriptSizes;
+  bytecode: number;
+  fcp: number[];
+  longest: number[];
+  longestThrottled: number[];
+}
+
+const bytes = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
+const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'kelvora-app-bench-'));
+  const measured = new Map<Subject['name'], Measured>();
+  let server: CourseServer | undefined;
+  const statics: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const urls = new Map<Subject['name'], string>();
+    for (const subject of subjects) {
+      const web = join(work, subject.name, 'web');
+      const android = join(work, subject.name, 'android');
+      console.log(`# building ${subject.name} (web and Android)`);
+      await exportApp(subject.projectDir, 'web', web);
+      await exportApp(subject.projectDir, 'android', android);
+      measured.set(subject.name, {
+        sizes: startScriptSizes(web),
+        bytecode: androidBytecodeSize(android),
+        fcp: [],
+        longest: [],
+        longestThrottled: [],
+      });
+      if (subject.name === 'Kelvora') {
+        // the app needs its course server (a fresh database) behind the page
+        process.env.WEB_DIR = web;
+        server = await startCourseServer();
+        urls.set(subject.name, `${server.url}/`);
+      } else {
+        const served = await serveStatic(web);
+        statics.push(served);
+        urls.set(subject.name, `${served.url}/`);
+      }
+    }
+
+    browser = await launchBrowser();
+    // alternating, so that a slow moment of the machine falls on every subject alike
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const subject of subjects) {
+        const sample = await loadOnce(browser, urls.get(subject.name)!, 1);
+        measured.get(subject.name)!.fcp.push(sample.fcp);
+        measured.get(subject.name)!.longest.push(sample.longestTask);
+      }
+    }
+    for (let run = 0; run < THROTTLED_RUNS; run += 1) {
+      for (const subject of subjects) {
+        const sample = await loadOnce(browser, urls.get(subject.name)!, MOBILE_CPU);
+        measured.get(subject.name)!.longestThrottled.push(sample.longestTask);
+      }
+    }
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    await Promise.all(statics.map((served) => served.stop()));
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const app = measured.get('Kelvora')!;
+  const heavy = measured.get('heavy')!;
+  const bare = measured.get('bare')!;
+  const cell = (m: Measured, pick: (m: Measured) => string) => pick(m);
+  const rows: { what: string; show: (m: Measured) => string; budget: string; pass: boolean }[] = [
+    {
+      what: 'web JS at start, brotli',
+      show: (m) => bytes(m.sizes.brotli),
+      budget: `≤ 1.25 × heavy (${bytes(heavy.sizes.brotli * 1.25)})`,
+      pass: app.sizes.brotli <= heavy.sizes.brotli * 1.25,
+    },
+    {
+      what: 'web JS at start, raw',
+      show: (m) => bytes(m.sizes.raw),
+      budget: '-',
+      pass: true,
+    },
+    {
+      what: `first contentful paint, median of ${RUNS}`,
+      show: (m) => ms(median(m.fcp)),
+      budget: `≤ 1.5 × heavy (${ms(median(heavy.fcp) * 1.5)})`,
+      pass: median(app.fcp) <= median(heavy.fcp) * 1.5,
+    },
+    {
+      what: `longest task at load, 1x CPU (median of ${RUNS})`,
+      show: (m) => ms(median(m.longest)),
+      budget: '< 100 ms',
+      pass: median(app.longest) < 100,
+    },
+    {
+      what: `longest task at load, ${MOBILE_CPU}x CPU (median of ${THROTTLED_RUNS})`,
+      show: (m) => ms(median(m.longestThrottled)),
+      budget: '< 600 ms',
+      pass: median(app.longestThrottled) < 600,
+    },
+    {
+      what: 'Android Hermes bytecode',
+      show: (m) => bytes(m.bytecode),
+      budget: `≤ 1.25 × heavy (${bytes(heavy.bytecode * 1.25)})`,
+      pass: app.bytecode <= heavy.bytecode * 1.25,
+    },
+  ];
+  console.log('');
+  console.log('| | Kelvora | heavy | bare | budget (Kelvora) | |');
+  console.log('|---|---|---|---|---|---|');
+  for (const row of rows) {
+    console.log(
+      `| ${row.what} | ${cell(app, row.show)} | ${cell(heavy, row.show)} | ${cell(bare, row.show)} | ${row.budget} | ${row.budget === '-' ? '' : row.pass ? 'pass' : 'FAIL'} |`,
+    );
+  }
+  const failed = rows.filter((row) => !row.pass);
+  console.log('');
+  console.log(failed.length ? `${failed.length} budget(s) not met` : 'all budgets met');
+  process.exitCode = failed.length ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 2;
+});
