@@ -39,14 +39,20 @@ async function post(
   return { status: answer.status, json: JSON.parse(answer.body.toString('utf8')) };
 }
 
-function childrenOf(pid: number): number[] {
-  return readdirSync(`/proc/${pid}/task`).flatMap((task) =>
-    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8')
-      .trim()
-      .split(' ')
-      .filter(Boolean)
-      .map(Number),
-  );
+/** The worker processes of a primary (not, say, the compiler's helper process of a cold start). */
+function workersOf(pid: number): number[] {
+  return readdirSync(`/proc/${pid}/task`)
+    .flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(' ').filter(Boolean),
+    )
+    .map(Number)
+    .filter((child) => {
+      try {
+        return readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('src/main.ts');
+      } catch {
+        return false;
+      }
+    });
 }
 
 let dir = '';
@@ -94,7 +100,7 @@ after(() => {
 
 it('answers from several worker processes that share sessions and the development identity key', async () => {
   assert.match(output, /, 2 workers/);
-  assert.equal(childrenOf(primary.pid!).length, 2);
+  assert.equal(workersOf(primary.pid!).length, 2);
   // The demo load ran once, before the workers: one course, one demo member.
   assert.equal(output.match(/Kelvora server at/g)?.length, 1);
 
@@ -134,7 +140,7 @@ it('answers from several worker processes that share sessions and the developmen
 });
 
 it('drains every worker on SIGTERM and then stops', async () => {
-  const workers = childrenOf(primary.pid!);
+  const workers = workersOf(primary.pid!);
   const stopped = new Promise<number | null>((resolve) =>
     primary.once('exit', (code) => resolve(code)),
   );
