@@ -49,7 +49,7 @@ journeys('writing posts and comments', {}, (journey) => {
 
       // an empty title is refused before anything is sent
       await byTestId(page, 'post-send').click();
-      assert.equal(await toastText(page), 'Please Enter a title');
+      assert.equal(await toastText(page), 'Please enter a title');
 
       await byTestId(page, 'post-title').fill('Day 3 went well');
       await byTestId(page, 'post-text').fill('The speaking class is fun.');

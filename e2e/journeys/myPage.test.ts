@@ -131,7 +131,7 @@ journeys('my page and my information', {}, (journey) => {
 
     await byTestId(page, 'information-password-confirm').fill('birch77y');
     await byTestId(page, 'information-password-ok').click();
-    await page.getByText('Successly changed').waitFor();
+    await page.getByText('Successfully changed').waitFor();
     assert.equal(await byTestId(page, 'information-password-form').count(), 0);
     assert.equal(await server.signInRefusal(member.email, 'birch77y'), undefined);
     assert.ok(await server.signInRefusal(member.email, member.password));

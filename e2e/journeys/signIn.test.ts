@@ -64,7 +64,7 @@ journeys('signing in by e-mail', {}, (journey) => {
     }
     assert.equal(
       await byTestId(page, 'sign-in-other-plate').innerText(),
-      'SIGN IN IN A DIFFRENT WAY',
+      'SIGN IN IN A DIFFERENT WAY',
     );
 
     await revealOtherWays(page);

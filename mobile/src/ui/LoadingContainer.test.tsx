@@ -70,9 +70,9 @@ describe('information popup', () => {
 
   it('shows the text under the title and closes on OK', () => {
     const { run } = renderScreen();
-    run((loading) => loading.showModalInfo('Your temporary password has been sent to email'));
+    run((loading) => loading.showModalInfo('Your temporary password has been sent to your email'));
     expect(screen.getByText('Notification')).toBeOnTheScreen();
-    expect(screen.getByText('Your temporary password has been sent to email')).toBeOnTheScreen();
+    expect(screen.getByText('Your temporary password has been sent to your email')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(popup()).toBeNull();
   });

@@ -45,12 +45,19 @@ describe('the full text tables', () => {
     expect(EN.StartLearn).toBe('Let\u2019s Begin!');
     expect(EN.stopLearn).toBe('Wait!\nDon\u2019t leave us now!');
     expect(EN.Situation).toBe('Situation ');
-    expect(EN.LanguageDescription).toBe("Let's learn another languages!");
-    expect(EN.SignInWithOther).toBe('SIGN IN IN A DIFFRENT WAY');
-    expect(EN.MyPageTerms).toBe('Pravacy Terms');
+    expect(EN.LanguageDescription).toBe("Let's learn another language!");
+    expect(EN.SignInWithOther).toBe('SIGN IN IN A DIFFERENT WAY');
+    expect(EN.MyPageTerms).toBe('Privacy Terms');
     expect(EN.ForgotPasswordDescription).toBe(
-      'Please type email address when you singed up.\nPlease Temporary password will be sent to the email address.',
+      'Please type the email address you signed up with.\nA temporary password will be sent to that address.',
     );
+  });
+
+  it('holds none of the old misspellings', () => {
+    const slips = /DIFFRENT|Pravacy|singed|Successly|occured|deelted|sended|insalled|Plase /;
+    for (const [key, text] of Object.entries(EN)) {
+      expect({ key, slip: slips.test(text) }).toEqual({ key, slip: false });
+    }
   });
 });
 

@@ -20,14 +20,14 @@ describe('toast', () => {
   it('goes to the installed fake, and back to the real one after restore', () => {
     const fake = installFakeToast();
     toast.show('Copied', 'short');
-    toast.show('Error occured', 1);
+    toast.show('Error occurred', 1);
     expect(fake.shown).toEqual([
       { text: 'Copied', duration: 'short' },
-      { text: 'Error occured', duration: 1 },
+      { text: 'Error occurred', duration: 1 },
     ]);
     fake.restore();
     toast.show('Blocked!', 'long');
-    expect(fake.texts()).toEqual(['Copied', 'Error occured']);
+    expect(fake.texts()).toEqual(['Copied', 'Error occurred']);
   });
 
   it('draws the text in the host and hides it after its duration', () => {

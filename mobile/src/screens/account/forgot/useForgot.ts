@@ -13,7 +13,7 @@ export const CHECK_DELAY_MS = 500;
 /** The server's answer for an address that an account uses. */
 export const EXIST_EMAIL = 'Exist Email';
 
-export const PASSWORD_SENT = 'Your temporary password has been sent to email';
+export const PASSWORD_SENT = 'Your temporary password has been sent to your email';
 
 /** 0 nothing known, 1 the address has an account, 2 it has none. */
 export type EmailStatus = 0 | 1 | 2;

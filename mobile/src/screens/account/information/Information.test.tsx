@@ -166,7 +166,7 @@ describe('the password change', () => {
     expect(requestsFor(app, 'changePassword').map((request) => request.variables)).toEqual([
       { session: 'tok-1', current: 'oldpass1', change: 'newpass1' },
     ]);
-    expect(toasts.shown).toEqual([{ text: 'Successly changed', duration: 'long' }]);
+    expect(toasts.shown).toEqual([{ text: 'Successfully changed', duration: 'long' }]);
     expect(screen.queryByTestId('information-password-form')).toBeNull();
 
     fireEvent.press(screen.getByTestId('information-modify'));

@@ -16,7 +16,7 @@ import {
   type PasswordForm,
 } from './passwordForm';
 
-export const PASSWORD_CHANGED = 'Successly changed';
+export const PASSWORD_CHANGED = 'Successfully changed';
 
 /** The sign-up method as shown, whatever the member's language. */
 export function signupMethodWord(stored: string | null | undefined): string {

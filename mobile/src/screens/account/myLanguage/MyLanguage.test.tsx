@@ -74,12 +74,12 @@ describe('the subtitle setting', () => {
     expect(app.store.get(myInfo)).toEqual(mina);
   });
 
-  it('shows "Error occured" and keeps everything when the save fails', async () => {
+  it('shows "Error occurred" and keeps everything when the save fails', async () => {
     const app = await openSubtitles(mina, 'network-error');
     fireEvent.press(screen.getByTestId('subtitle-row-TH'));
     await advance();
     expect(toasts.shown).toEqual([{ text: SAVE_FAILED_TOAST, duration: 'long' }]);
-    expect(SAVE_FAILED_TOAST).toBe('Error occured');
+    expect(SAVE_FAILED_TOAST).toBe('Error occurred');
     expect(checkedRow()).toEqual(['EN']);
     expect(app.store.get(myInfo).subtitle).toBe('English');
   });

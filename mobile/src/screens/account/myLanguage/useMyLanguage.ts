@@ -6,7 +6,7 @@ import { myInfo, token } from '../../../app/state';
 import { toast } from '../../../platform/toast';
 import { toShortUpper, type PickerLanguage } from '../../../util/languages';
 
-export const SAVE_FAILED_TOAST = 'Error occured';
+export const SAVE_FAILED_TOAST = 'Error occurred';
 
 export interface MyLanguage {
   /** Upper code of the row with the check mark. */

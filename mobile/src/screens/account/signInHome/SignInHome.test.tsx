@@ -56,7 +56,7 @@ describe('the sign-in home', () => {
         ]);
       }
       expect(screen.getByText('SIGN IN WITH FACEBOOK')).toBeTruthy();
-      expect(screen.getByText('SIGN IN IN A DIFFRENT WAY')).toBeTruthy();
+      expect(screen.getByText('SIGN IN IN A DIFFERENT WAY')).toBeTruthy();
     },
   );
 

@@ -146,7 +146,7 @@ describe('the name', () => {
 
 describe('the password', () => {
   it.each([
-    ['walnu', 'Password must more than 6 letters'],
+    ['walnu', 'Password must have at least 6 characters'],
     ['walnut', 'Not enough for password'],
     ['123456', 'Not enough for password'],
     ['walnut 42', 'Not enough for password'],
@@ -161,7 +161,7 @@ describe('the password', () => {
     await openSignUp();
     type('password', 'abc');
     type('password', '');
-    expect(message('password')).toBe('Password must more than 6 letters');
+    expect(message('password')).toBe('Password must have at least 6 characters');
     for (const field of ['password', 'confirmation']) {
       type(field, 'walnut42walnut42');
       const input = screen.getByTestId(`sign-up-${field}-field`);

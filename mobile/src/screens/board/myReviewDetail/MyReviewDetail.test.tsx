@@ -168,7 +168,7 @@ describe('the like button', () => {
     const app = await openPost({}, '17', '');
     fireEvent.press(screen.getByTestId('review-like'));
     await advance();
-    expect(toasts.shown).toEqual([{ text: 'Plase sign in', duration: 'long' }]);
+    expect(toasts.shown).toEqual([{ text: 'Please sign in', duration: 'long' }]);
     expect(sent(app, 'setLiveEstimate')).toEqual([]);
   });
 
@@ -291,7 +291,7 @@ describe('the menu', () => {
     await advance();
     expect(sent(app, 'sendReport')[0].variables).toEqual({ session: 'tok-1', idx: 7 });
     expect(sent(app, 'sendReport')[0].query).toContain('board: "live"');
-    expect(toasts.texts()).toEqual(['Report sended successly']);
+    expect(toasts.texts()).toEqual(['Report sent successfully']);
     expect(app.rootRouteNames()).toEqual(['MyReviewList', 'MyReviewDetail']);
   });
 });
@@ -324,7 +324,7 @@ describe('deleting the own post', () => {
     expect(deletion.variables).toEqual({ session: 'tok-1', idx: 7 });
     expect(deletion.query).toMatch(/content: "".*subject: ""|subject: "".*content: ""/);
     expect(screen.getByTestId('review-deleted-notice')).toHaveTextContent(
-      'The post has been deelted',
+      'The post has been deleted',
     );
     expect(app.store.get(enterReviewDetail)).toBe(false);
     await advance(DELETED_NOTICE_MS - 1);
@@ -396,6 +396,6 @@ describe('sharing', () => {
     fakeShare.installed.messenger = false;
     fireEvent.press(screen.getByTestId('review-share-facebook'));
     await advance();
-    expect(toasts.shown).toEqual([{ text: 'Messenger is not insalled', duration: 'long' }]);
+    expect(toasts.shown).toEqual([{ text: 'Messenger is not installed', duration: 'long' }]);
   });
 });

@@ -329,7 +329,7 @@ export function MyReviewDetail({ navigation, route }: RootScreenProps<'MyReviewD
       <DeleteConfirmation page={page} />
       {page.deletedNotice ? (
         <Overlay testID="review-deleted-notice">
-          <Text style={styles.boxText}>The post has been deelted</Text>
+          <Text style={styles.boxText}>The post has been deleted</Text>
         </Overlay>
       ) : null}
     </LoadingContainer>

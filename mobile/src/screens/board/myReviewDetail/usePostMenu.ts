@@ -108,7 +108,7 @@ export function usePostMenu(
         return;
       case 'report':
         sendReport({ session: session(), idx: reviewIdx }).then(
-          () => toast.show('Report sended successly', 'long'),
+          () => toast.show('Report sent successfully', 'long'),
           showFailure,
         );
         return;
@@ -163,7 +163,7 @@ export function usePostMenu(
       case 'facebook':
         void share.canShowMessenger().then((can) => {
           if (!can) {
-            toast.show('Messenger is not insalled', 'long');
+            toast.show('Messenger is not installed', 'long');
             return;
           }
           share

@@ -71,7 +71,7 @@ export function useReviewDetail(
 
   const toggleLike = () => {
     if (!session()) {
-      toast.show('Plase sign in', 'long');
+      toast.show('Please sign in', 'long');
       return;
     }
     if (!post) return;

@@ -119,7 +119,7 @@ describe('the modify screen', () => {
     fireEvent.changeText(screen.getByTestId('post-title'), 'Day 3, again');
     await send();
     expect(toasts.shown).toEqual([
-      { text: 'Please Enter a title', duration: 'short' },
+      { text: 'Please enter a title', duration: 'short' },
       { text: 'Not your post', duration: 'long' },
     ]);
     expect(app.rootRouteNames()).toEqual(['SelectSubtitle', 'MyReviewModify']);

@@ -57,8 +57,8 @@ beforeEach(() => {
 
 describe('the write screen', () => {
   it.each([
-    ['', 'Some text', 'Please Enter a title'],
-    ['A title', '', 'Please Enter a content'],
+    ['', 'Some text', 'Please enter a title'],
+    ['A title', '', 'Please enter the content'],
   ])(
     'refuses title %p and text %p with a short toast and sends nothing',
     async (title, text, message) => {

@@ -93,9 +93,9 @@ describe('the modify form', () => {
 
 describe('checks and pictures', () => {
   it.each([
-    [{ title: '', text: 'x' }, 'Please Enter a title'],
-    [{ title: '', text: '' }, 'Please Enter a title'],
-    [{ title: 'x', text: '' }, 'Please Enter a content'],
+    [{ title: '', text: 'x' }, 'Please enter a title'],
+    [{ title: '', text: '' }, 'Please enter a title'],
+    [{ title: 'x', text: '' }, 'Please enter the content'],
     [{ title: '   ', text: ' ' }, null],
   ])('%j gives %p', (fields, problem) => {
     expect(formProblem(fields)).toBe(problem);

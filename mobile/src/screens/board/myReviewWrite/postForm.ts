@@ -94,8 +94,8 @@ export function postFormReducer(state: PostFormState, action: PostFormAction): P
   }
 }
 
-export const TITLE_MISSING = 'Please Enter a title';
-export const TEXT_MISSING = 'Please Enter a content';
+export const TITLE_MISSING = 'Please enter a title';
+export const TEXT_MISSING = 'Please enter the content';
 
 /** What stops the form from being sent, or null. Neither field is trimmed. */
 export function formProblem(state: Pick<PostFormState, 'title' | 'text'>): string | null {

@@ -175,7 +175,7 @@ describe('the menu of my page', () => {
         (route) => `my-page-menu-${route}`,
       ),
     );
-    const labels = ['Subtitles', 'My information', '1:1 Q&A', 'FAQ', 'Notice', 'Pravacy Terms'];
+    const labels = ['Subtitles', 'My information', '1:1 Q&A', 'FAQ', 'Notice', 'Privacy Terms'];
     rows.forEach((row, at) => expect(within(row).getByText(labels[at])).toBeTruthy());
   });
 });

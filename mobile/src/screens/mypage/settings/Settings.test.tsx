@@ -47,9 +47,9 @@ beforeEach(() => {
 });
 
 describe('the settings screen', () => {
-  it('is titled "Pravacy Terms" and lists the two terms and the build version', async () => {
+  it('is titled "Privacy Terms" and lists the two terms and the build version', async () => {
     await openSettings();
-    expect(screen.getByText('Pravacy Terms')).toBeTruthy();
+    expect(screen.getByText('Privacy Terms')).toBeTruthy();
     expect(within(screen.getByTestId('settings-terms')).getByText('Terms of Service')).toBeTruthy();
     expect(within(screen.getByTestId('settings-privacy')).getByText('Privacy policy')).toBeTruthy();
     expect(within(screen.getByTestId('settings-build')).getByText('Build Version')).toBeTruthy();

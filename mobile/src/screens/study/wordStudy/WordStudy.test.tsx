@@ -140,7 +140,7 @@ describe('the test game', () => {
     ['a refusal', { data: null, errors: [{ message: 'Invalid session' }] } as ScriptedAnswer],
     ['no network', 'network-error' as const],
   ])(
-    'after %s of the finished game says "Error occured" and raises nothing',
+    'after %s of the finished game says "Error occurred" and raises nothing',
     async (_c, finish) => {
       const app = await openGame({ finish });
       press('word-finished');

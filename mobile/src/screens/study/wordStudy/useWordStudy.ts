@@ -19,7 +19,7 @@ import {
 } from './wordGame';
 
 /** Shown when the server did not take the finished test game. */
-export const FINISH_FAILED = 'Error occured';
+export const FINISH_FAILED = 'Error occurred';
 
 export type WordStudyNavigation = Pick<
   LectureScreenProps<'wordStudy'>['navigation'],
