@@ -72,7 +72,9 @@ describe('information popup', () => {
     const { run } = renderScreen();
     run((loading) => loading.showModalInfo('Your temporary password has been sent to your email'));
     expect(screen.getByText('Notification')).toBeOnTheScreen();
-    expect(screen.getByText('Your temporary password has been sent to your email')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your temporary password has been sent to your email'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(popup()).toBeNull();
   });
