@@ -6,6 +6,7 @@ import {
   COMMENT_WRITE,
   DELETE_LIVE,
   detail,
+  GET_LIVE,
   HIDE,
   ok,
   SET_LIVE,
@@ -76,14 +77,17 @@ forEachDatabase('board comments', (server) => {
     assert.match(errorOf(empty) ?? '', /Please enter the comment/);
   });
 
-  it('changes its own comment, and deletes it with the replies below it', async () => {
+  it('changes its own comment; deleting one keeps the replies under a placeholder', async () => {
     const mina = await boardMember(server(), 'Mina');
     const jun = await boardMember(server(), 'Jun');
     const post = await writePost(server(), mina);
     const keep = await writeComment(server(), jun, post, 'keep');
-    const doomed = await writeComment(server(), jun, post, 'doomed');
-    const replyOfMina = await writeComment(server(), mina, doomed, 'answer');
-    await writeComment(server(), jun, replyOfMina, 'answer to the answer');
+    const answered = await writeComment(server(), jun, post, 'answered');
+    const replyOfMina = await writeComment(server(), mina, answered, 'answer');
+    const deeper = await writeComment(server(), jun, replyOfMina, 'answer to the answer');
+    const lonely = await writeComment(server(), jun, post, 'nobody answered');
+    const remove = (who: typeof mina, commentIdx: number) =>
+      server().gql(COMMENT_WRITE, { session: who.token, idx: post, content: '', commentIdx });
 
     const changed = await server().gql(COMMENT_WRITE, {
       session: jun.token,
@@ -92,31 +96,54 @@ forEachDatabase('board comments', (server) => {
       commentIdx: keep,
     });
     assert.equal(ok(changed).setLiveComment, keep);
-    ok(
+    assert.equal(ok(await remove(jun, answered)).setLiveComment, answered);
+    assert.equal(ok(await remove(jun, lonely)).setLiveComment, lonely);
+
+    const shape = async () =>
+      (await detail(server(), post)).post.comment.map(
+        (c: { idx: number; content: string; deleted: boolean; writer: { name: string } }) => [
+          c.idx,
+          c.content,
+          c.deleted,
+          c.writer.name,
+        ],
+      );
+    assert.deepEqual(await shape(), [
+      [keep, 'kept and changed', false, jun.name],
+      [answered, '', true, ''],
+      [replyOfMina, 'answer', false, mina.name],
+      [deeper, 'answer to the answer', false, jun.name],
+    ]);
+    const listed = ok(await server().gql(GET_LIVE, { id: '' })).getLive as {
+      idx: number;
+      commentCount: number;
+    }[];
+    assert.equal(listed.find((p) => p.idx === post)?.commentCount, 3, 'placeholders do not count');
+
+    // A placeholder takes no reply, no change and no second deletion.
+    for (const answer of [
+      await server().gql(COMMENT_WRITE, { session: mina.token, idx: answered, content: 'x' }),
       await server().gql(COMMENT_WRITE, {
         session: jun.token,
         idx: post,
-        content: '',
-        commentIdx: doomed,
+        content: 'back',
+        commentIdx: answered,
       }),
-    );
-    const { post: record } = await detail(server(), post);
-    assert.deepEqual(
-      record.comment.map((c: { content: string }) => c.content),
-      ['kept and changed'],
-    );
+      await remove(jun, answered),
+    ]) {
+      assert.match(errorOf(answer) ?? '', /not available/);
+    }
+
+    // Once its last reply goes, the placeholder goes too.
+    ok(await remove(jun, deeper));
+    ok(await remove(mina, replyOfMina));
+    assert.deepEqual(await shape(), [[keep, 'kept and changed', false, jun.name]]);
     const left = await server()
       .app.services.db.selectFrom('board_comment')
       .select('idx')
       .where('post_idx', '=', post)
       .execute();
-    assert.deepEqual(left, [{ idx: keep }], 'the replies are deleted, not only hidden');
-    const reply = await server().gql(COMMENT_WRITE, {
-      session: mina.token,
-      idx: doomed,
-      content: 'x',
-    });
-    assert.match(errorOf(reply) ?? '', /not available/);
+    assert.deepEqual(left, [{ idx: keep }], 'the comments are deleted, not only hidden');
   });
 
   it('refuses another member every change, and nothing changes', async () => {

@@ -52,7 +52,7 @@ export async function boardMember(server: TestServer, name: string): Promise<Boa
 const POST_FIELDS = `idx subject content isNew pics view recommend isLiked registDatetime commentCount
   writer { memberId name img }`;
 const COMMENT_FIELDS =
-  'idx content depth registDatetime isLiked recommend writer { memberId name img }';
+  'idx content deleted depth registDatetime isLiked recommend writer { memberId name img }';
 
 export const GET_LIVE = `query ($token: String, $from: Int, $limit: Int, $id: String) {
   getLive(session: $token, from: $from, limit: $limit, id: $id) { ${POST_FIELDS} } }`;

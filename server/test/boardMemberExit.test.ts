@@ -17,14 +17,16 @@ import {
 const EXIT = 'mutation ($session: String) { exitMember(session: $session) }';
 
 forEachDatabase('board content of a deleted account', (server) => {
-  it('goes with the account: posts, pictures, comments with their replies, likes, blocks', async () => {
+  it('goes with the account: posts, pictures, comments (answered ones as placeholders), likes, blocks', async () => {
     const mina = await boardMember(server(), 'Mina');
     const jun = await boardMember(server(), 'Jun');
     const junPost = await writePost(server(), jun);
     const minaPost = await writePost(server(), mina, 'Mine', 'with a picture', [ORANGE_JPEG]);
     await writeComment(server(), jun, minaPost, 'on Mina’s post');
     const minaComment = await writeComment(server(), mina, junPost, 'from Mina');
-    await writeComment(server(), jun, minaComment, 'Jun answers Mina');
+    const junAnswer = await writeComment(server(), jun, minaComment, 'Jun answers Mina');
+    const minaAgain = await writeComment(server(), mina, junAnswer, 'Mina answers back');
+    await writeComment(server(), mina, minaAgain, 'and once more');
     const junComment = await writeComment(server(), jun, junPost, 'Jun stays');
     ok(await server().gql(LIKE, { session: mina.token, idx: junPost, isLike: true }));
     ok(await server().gql(REPORT, { idx: junPost, session: mina.token, board: 'live' }));
@@ -37,8 +39,16 @@ forEachDatabase('board content of a deleted account', (server) => {
     assert.match((await detail(server(), minaPost)).error ?? '', /not available/);
     const { post } = await detail(server(), junPost, jun);
     assert.deepEqual(
-      post.comment.map((c: { idx: number }) => c.idx),
-      [junComment],
+      post.comment.map((c: { idx: number; content: string; deleted: boolean }) => [
+        c.idx,
+        c.content,
+        c.deleted,
+      ]),
+      [
+        [minaComment, '', true],
+        [junAnswer, 'Jun answers Mina', false],
+        [junComment, 'Jun stays', false],
+      ],
     );
     assert.equal(post.recommend, 0);
     const { db } = server().app.services;

@@ -84,6 +84,7 @@ const post: Selection = [
 const comment: Selection = [
   'idx',
   'content',
+  'deleted',
   'depth',
   'registDatetime',
   'isLiked',

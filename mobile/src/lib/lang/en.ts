@@ -125,6 +125,21 @@ export const EN = {
   ErrorScreenTitle: 'Something went wrong',
   ErrorScreenDescription: 'Kelvora ran into an unexpected problem. Please try again.',
   ErrorScreenRetry: 'Try again',
+  CommentDeleted: 'This comment was deleted',
+  NetworkUnreachable: "Kelvora can't be reached. Check your connection and try again.",
+  NetworkTimeout: 'Kelvora is taking too long to answer. Please try again.',
+  NetworkBadAnswer: 'Kelvora sent an answer the app cannot read. Please try again later.',
+  NetworkServerError: 'Kelvora is having trouble right now. Please try again in a moment.',
+  SessionEnded: 'Your session has ended. Please sign in again.',
+  Retry: 'Try again',
+  LoadFailed: 'This could not be loaded.',
+  VideoFailed: 'This video could not be played.',
+  NextLesson: 'Next lesson',
+  GoBack: 'Go back',
+  MicUnavailable: "Your microphone isn't available",
+  TypeAnswerPlaceholder: 'Type your answer',
+  CheckAnswer: 'CHECK',
+  SkipLesson: 'SKIP',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

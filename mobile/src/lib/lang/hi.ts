@@ -33,3 +33,19 @@ const screenTexts = {
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };
+  CommentDeleted: 'यह टिप्पणी हटा दी गई थी',
+  NetworkUnreachable: 'Kelvora से संपर्क नहीं हो पा रहा है। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  NetworkTimeout: 'Kelvora जवाब देने में बहुत समय ले रहा है। कृपया फिर से कोशिश करें।',
+  NetworkBadAnswer: 'Kelvora ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सकता। कृपया बाद में फिर से कोशिश करें।',
+  NetworkServerError: 'Kelvora में अभी कुछ दिक्कत है। कृपया थोड़ी देर बाद फिर से कोशिश करें।',
+  SessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+  Retry: 'फिर से कोशिश करें',
+  LoadFailed: 'लोड नहीं हो सका।',
+  VideoFailed: 'यह वीडियो चल नहीं सका।',
+  NextLesson: 'अगला पाठ',
+  GoBack: 'वापस जाएँ',
+  MicUnavailable: 'आपका माइक्रोफ़ोन उपलब्ध नहीं है',
+  TypeAnswerPlaceholder: 'अपना उत्तर लिखें',
+  CheckAnswer: 'जाँचें',
+  SkipLesson: 'छोड़ें',
+} satisfies Record<string, string>;

@@ -61,8 +61,27 @@ describe('the full text tables', () => {
   });
 });
 
+// Texts of what goes wrong: every table has them, Hindi too.
+const FAILURE_KEYS = [
+  'CommentDeleted',
+  'NetworkUnreachable',
+  'NetworkTimeout',
+  'NetworkBadAnswer',
+  'NetworkServerError',
+  'SessionEnded',
+  'Retry',
+  'LoadFailed',
+  'VideoFailed',
+  'NextLesson',
+  'GoBack',
+  'MicUnavailable',
+  'TypeAnswerPlaceholder',
+  'CheckAnswer',
+  'SkipLesson',
+];
+
 describe('the Hindi table', () => {
-  it('holds exactly its own short list of keys', () => {
+  it('holds exactly its own short list of keys and the failure texts', () => {
     expect(Object.keys(HI).sort()).toEqual(
       [
         'MainEdu',
@@ -88,6 +107,7 @@ describe('the Hindi table', () => {
         'ErrorScreenTitle',
         'ErrorScreenDescription',
         'ErrorScreenRetry',
+        ...FAILURE_KEYS,
       ].sort(),
     );
   });

@@ -6,27 +6,65 @@ import { fail } from '../../errors.js';
 import { requireMember } from '../members/sessions.js';
 import { requireMayWrite } from './bans.js';
 import { checkText, requireWriter } from './posts.js';
-import { findVisiblePost, threadOrder, viewerOf, withReplies, type Viewer } from './read.js';
+import { findVisiblePost, threadOrder, viewerOf, type Viewer } from './read.js';
 import type { MutationSetLiveCommentArgs, Resolvers } from '../../schema.generated.js';
 
 export const COMMENT_MAX = 1000;
 
-/** Deletes comments of one post together with every reply below them. */
-export async function deleteCommentsWithReplies(
+/**
+ * Deletes comments of one post. A comment that has replies stays as a placeholder without content
+ * or writer, so that the replies (often other members') are kept; one without replies goes, and so
+ * does every placeholder left without replies by that.
+ */
+export async function deleteComments(
   trx: Kysely<Database>,
   postIdx: number,
   idxs: number[],
+  now: number,
 ): Promise<void> {
-  const skeleton = await trx
+  const thread = await trx
     .selectFrom('board_comment')
-    .select(['idx', 'parent_idx'])
+    .select(['idx', 'parent_idx', 'deleted_at'])
     .where('post_idx', '=', postIdx)
     .execute();
-  const doomed = withReplies(skeleton, idxs);
-  for (let at = 0; at < doomed.length; at += 500) {
+  const byIdx = new Map(thread.map((row) => [row.idx, row]));
+  const replyCount = new Map<number, number>();
+  for (const row of thread) {
+    if (row.parent_idx !== null)
+      replyCount.set(row.parent_idx, (replyCount.get(row.parent_idx) ?? 0) + 1);
+  }
+  const gone: number[] = [];
+  const emptied: number[] = [];
+  for (const idx of idxs) {
+    if ((replyCount.get(idx) ?? 0) > 0) {
+      emptied.push(idx);
+      continue;
+    }
+    // Removing a reply may leave the placeholder above it (and the one above that) with none.
+    let row = byIdx.get(idx);
+    while (row) {
+      gone.push(row.idx);
+      const parent = row.parent_idx === null ? undefined : byIdx.get(row.parent_idx);
+      if (!parent) break;
+      const left = (replyCount.get(parent.idx) ?? 1) - 1;
+      replyCount.set(parent.idx, left);
+      const parentGoes = left === 0 && (parent.deleted_at !== null || emptied.includes(parent.idx));
+      if (!parentGoes) break;
+      row = parent;
+    }
+  }
+  const placeholders = emptied.filter((idx) => !gone.includes(idx));
+  for (let at = 0; at < placeholders.length; at += 500) {
+    await trx
+      .updateTable('board_comment')
+      .set({ content: '', member_id: null, deleted_at: now, updated_at: now })
+      .where('idx', 'in', placeholders.slice(at, at + 500))
+      .execute();
+  }
+  for (let at = 0; at < gone.length; at += 500) {
     await trx
       .deleteFrom('board_comment')
-      .where('idx', 'in', doomed.slice(at, at + 500))
+      .where('idx', 'in', gone.slice(at, at + 500))
       .execute();
   }
 }
@@ -39,7 +77,8 @@ async function findVisibleComment(db: Kysely<Database>, idx: number, viewer: Vie
     .selectAll()
     .where('idx', '=', idx)
     .executeTakeFirst();
-  if (!comment || !(await findVisiblePost(db, comment.post_idx, viewer))) return undefined;
+  if (!comment || comment.deleted_at !== null) return undefined;
+  if (!(await findVisiblePost(db, comment.post_idx, viewer))) return undefined;
   const thread = await db
     .selectFrom('board_comment')
     .select(['idx', 'parent_idx', 'member_id'])
@@ -105,7 +144,7 @@ export const commentResolvers = {
         requireWriter(comment, member.id, 'Only the writer can delete this comment');
         await db
           .transaction()
-          .execute((trx) => deleteCommentsWithReplies(trx, comment.post_idx, [comment.idx]));
+          .execute((trx) => deleteComments(trx, comment.post_idx, [comment.idx], clock.now()));
         return comment.idx;
       }
       requireWriter(comment, member.id, 'Only the writer can change this comment');

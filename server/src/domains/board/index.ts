@@ -16,5 +16,6 @@ export const boardDomain: Domain = {
     Mutation: { ...postResolvers.Mutation, ...commentResolvers.Mutation },
   },
   routes: shareRoutes,
-  memberCleanup: (trx, memberId) => deleteMemberBoardContent(trx, memberId),
+  memberCleanup: (trx, memberId, services) =>
+    deleteMemberBoardContent(trx, memberId, services.clock.now()),
 };

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Migration } from '../../db/migrate.js';
 
 export const boardMigrations: Migration[] = [
@@ -117,6 +118,51 @@ export const boardMigrations: Migration[] = [
         )
         .addColumn('until', 'bigint')
         .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
+    // A deleted comment that others answered stays as a placeholder: it needs a mark, and its
+    // writer may leave (the account's deletion empties the writer rather than the thread).
+    name: 'board/003-comment-placeholder',
+    async up(db, kind) {
+      if (kind === 'postgres') {
+        await sql`alter table board_comment alter column member_id drop not null`.execute(db);
+        await sql`alter table board_comment drop constraint board_comment_member_id_fkey`.execute(db);
+        await sql`alter table board_comment add constraint board_comment_member_id_fkey
+          foreign key (member_id) references member (id) on delete set null`.execute(db);
+        await sql`alter table board_comment add column deleted_at bigint`.execute(db);
+        return;
+      }
+      // SQLite changes a column's constraints only by rebuilding the table; nothing refers to it.
+      await db.schema
+        .createTable('board_comment_next')
+        .addColumn('idx', 'integer', (c) => c.primaryKey())
+        .addColumn('post_idx', 'integer', (c) =>
+          c.notNull().references('board_post.idx').onDelete('cascade'),
+        )
+        .addColumn('parent_idx', 'integer')
+        .addColumn('member_id', 'integer', (c) => c.references('member.id').onDelete('set null'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addColumn('deleted_at', 'bigint')
+        .execute();
+      await sql`insert into board_comment_next
+        (idx, post_idx, parent_idx, member_id, content, created_at, updated_at)
+        select idx, post_idx, parent_idx, member_id, content, created_at, updated_at
+        from board_comment`.execute(db);
+      await db.schema.dropTable('board_comment').execute();
+      await sql`alter table board_comment_next rename to board_comment`.execute(db);
+      await db.schema
+        .createIndex('board_comment_post')
+        .on('board_comment')
+        .column('post_idx')
+        .execute();
+      await db.schema
+        .createIndex('board_comment_member')
+        .on('board_comment')
+        .column('member_id')
         .execute();
     },
   },

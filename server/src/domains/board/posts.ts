@@ -51,7 +51,7 @@ export function checkText(value: string, label: string, max: number): void {
 
 /** Refuses, without changing anything, a member who did not write the post. */
 export function requireWriter(
-  post: { member_id: number },
+  post: { member_id: number | null },
   memberId: number,
   message: string,
 ): void {

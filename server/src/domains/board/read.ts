@@ -138,7 +138,7 @@ export async function requireVisiblePost(
 interface ThreadNode {
   idx: number;
   parent_idx: number | null;
-  member_id: number;
+  member_id: number | null;
 }
 
 /**
@@ -161,7 +161,7 @@ export function threadOrder<T extends ThreadNode>(
   const stack = (children.get(null) ?? []).map((row) => ({ row, depth: 0 })).reverse();
   while (stack.length > 0) {
     const next = stack.pop() as { row: T; depth: number };
-    if (blocked.has(next.row.member_id)) continue;
+    if (next.row.member_id !== null && blocked.has(next.row.member_id)) continue;
     out.push(next);
     const replies = children.get(next.row.idx) ?? [];
     for (let i = replies.length - 1; i >= 0; i--)
@@ -170,34 +170,14 @@ export function threadOrder<T extends ThreadNode>(
   return out;
 }
 
-/** The given comments and every reply below them. */
-export function withReplies(
-  rows: Pick<ThreadNode, 'idx' | 'parent_idx'>[],
-  roots: Iterable<number>,
-): number[] {
-  const children = new Map<number, number[]>();
-  for (const row of rows) {
-    if (row.parent_idx === null) continue;
-    const list = children.get(row.parent_idx);
-    if (list) list.push(row.idx);
-    else children.set(row.parent_idx, [row.idx]);
-  }
-  const found = new Set<number>();
-  const stack = [...roots];
-  while (stack.length > 0) {
-    const idx = stack.pop() as number;
-    if (found.has(idx)) continue;
-    found.add(idx);
-    stack.push(...(children.get(idx) ?? []));
-  }
-  return [...found];
-}
+const NO_WRITER: WriterRecord = { memberId: '', name: '', img: '' };
 
 function writerOfRow(services: Services, row: PostRow | CommentRow): WriterRecord {
+  if (row.writer_member_id === null) return NO_WRITER;
   return writerOf(services, {
     member_id: row.writer_member_id,
-    name: row.writer_name,
-    img: row.writer_img,
+    name: row.writer_name ?? '',
+    img: row.writer_img ?? '',
   });
 }
 
@@ -220,7 +200,7 @@ const likedRows = reusableByLength((db: Db, memberId: number, idxs: unknown[]) =
 const commentSkeletonRows = reusableByLength((db: Db, _: null, idxs: unknown[]) =>
   db
     .selectFrom('board_comment')
-    .select(['idx', 'post_idx', 'parent_idx', 'member_id'])
+    .select(['idx', 'post_idx', 'parent_idx', 'member_id', 'deleted_at'])
     .where('post_idx', 'in', idxs as number[]),
 );
 
@@ -243,7 +223,8 @@ async function likedBy(
 function commentRows(db: Kysely<Database>) {
   return db
     .selectFrom('board_comment as c')
-    .innerJoin('member as m', 'm.id', 'c.member_id')
+    // a placeholder of a deleted comment has no writer
+    .leftJoin('member as m', 'm.id', 'c.member_id')
     .select([
       'c.idx',
       'c.post_idx',
@@ -251,6 +232,7 @@ function commentRows(db: Kysely<Database>) {
       'c.member_id',
       'c.content',
       'c.created_at',
+      'c.deleted_at',
       ...WRITER_COLUMNS,
     ]);
 }
@@ -274,7 +256,7 @@ export async function postRecords(services: Services, rows: PostRow[], viewer: V
       ? Promise.resolve([])
       : commentSkeletonRows(db, null, idxs).then((r) => r.rows),
   ]);
-  const byPost = new Map<number, ThreadNode[]>();
+  const byPost = new Map<number, (ThreadNode & { deleted_at: number | null })[]>();
   for (const c of skeleton) {
     const list = byPost.get(c.post_idx);
     if (list) list.push(c);
@@ -284,7 +266,10 @@ export async function postRecords(services: Services, rows: PostRow[], viewer: V
   return rows.map((row) => ({
     ...postCore(services, row, likes, liked),
     isNew: now - row.created_at < NEW_POST_MS,
-    commentCount: threadOrder(byPost.get(row.idx) ?? [], viewer?.blocked).length,
+    // placeholders of deleted comments are not counted
+    commentCount: threadOrder(byPost.get(row.idx) ?? [], viewer?.blocked).filter(
+      ({ row: comment }) => comment.deleted_at === null,
+    ).length,
   }));
 }
 
@@ -320,6 +305,7 @@ export async function postDetailRecord(services: Services, row: PostRow, viewer:
     comment: thread.map(({ row: c, depth }) => ({
       idx: c.idx,
       content: c.content,
+      deleted: c.deleted_at !== null,
       depth,
       registDatetime: utcText(c.created_at),
       isLiked: false,

@@ -17,15 +17,20 @@ export interface BoardPostTable {
   updated_at: number;
 }
 
-/** A comment on a post (`parent_idx` null) or a reply to a comment of the same post. */
+/**
+ * A comment on a post (`parent_idx` null) or a reply to a comment of the same post. A deleted
+ * comment that still has replies stays as a placeholder: `deleted_at` set, no content and no
+ * writer.
+ */
 export interface BoardCommentTable {
   idx: number;
   post_idx: number;
   parent_idx: number | null;
-  member_id: number;
+  member_id: number | null;
   content: string;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface BoardLikeTable {

@@ -34,9 +34,15 @@ function board(initial: CommentRecord[], refuse?: string) {
     if (request.query.includes('setLiveComment')) {
       if (refuse) return { errors: [{ message: refuse }] };
       if (vars.commentIdx !== undefined) {
+        const at = comments.findIndex((c) => c.idx === vars.commentIdx);
+        const answered = comments[at + 1] && comments[at + 1].depth > comments[at].depth;
         comments =
           vars.content === ''
-            ? comments.filter((comment) => comment.idx !== vars.commentIdx)
+            ? answered
+              ? comments.map((c, i) =>
+                  i === at ? { ...c, content: '', deleted: true, writer: writer('', '') } : c,
+                )
+              : comments.filter((comment) => comment.idx !== vars.commentIdx)
             : comments.map((c) =>
                 c.idx === vars.commentIdx ? { ...c, content: vars.content } : c,
               );
@@ -207,13 +213,34 @@ describe('own comments', () => {
   });
 
   it('deletes at once, without a question, and the list no longer holds it', async () => {
-    const app = await openComments(board([mine, record(6, 'Under it', writer('8', 'Mina'), 1)]));
+    const app = await openComments(board([mine, record(6, 'Next one', writer('8', 'Mina'))]));
     fireEvent.press(screen.getByTestId('comment-5-more'));
     fireEvent.press(screen.getByTestId('comment-menu-remove'));
     await settle();
     expect(writes(app)).toEqual([{ session: 'tok-1', idx: POST, content: '', commentIdx: 5 }]);
     expect(screen.queryByText('Me too')).toBeNull();
+    expect(screen.queryByTestId('comment-5')).toBeNull();
     expect(reads(app)).toHaveLength(2);
+  });
+
+  it.each([
+    ['English', 'This comment was deleted'],
+    ['Korean', '삭제된 댓글입니다'],
+  ])('keeps the replies of a deleted comment under a placeholder (%s)', async (subtitle, text) => {
+    const app = await openComments(board([mine, record(6, 'Under it', writer('8', 'Mina'), 1)]), {
+      ...me,
+      subtitle,
+    });
+    fireEvent.press(screen.getByTestId('comment-5-more'));
+    fireEvent.press(screen.getByTestId('comment-menu-remove'));
+    await settle();
+    expect(writes(app)).toEqual([{ session: 'tok-1', idx: POST, content: '', commentIdx: 5 }]);
+    expect(screen.queryByText('Me too')).toBeNull();
+    expect(screen.getByTestId('comment-5-deleted')).toHaveTextContent(text);
+    expect(screen.getByText('Under it')).toBeTruthy();
+    // the placeholder can be neither answered nor changed
+    expect(screen.queryByTestId('comment-5-re')).toBeNull();
+    expect(screen.queryByTestId('comment-5-more')).toBeNull();
   });
 
   it('closes the menu on cancel and sends nothing', async () => {

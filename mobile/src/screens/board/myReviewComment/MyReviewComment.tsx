@@ -12,6 +12,7 @@ import {
 
 import type { CommentRecord } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
+import { transTextWithMe } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images, type ImageName } from '../../../ui/imageCatalog';
@@ -37,6 +38,22 @@ export function ReTag({ onPress, testID }: { onPress?(): void; testID?: string }
   );
 }
 
+/** A deleted comment that others answered: it stays so that its replies keep their place. */
+function DeletedRow({ comment, text }: { comment: CommentRecord; text: string }) {
+  const depth = Math.max(0, comment.depth ?? 0);
+  const size = depth === 0 ? 45 : 27;
+  return (
+    <View style={styles.row} testID={`comment-${comment.idx}`}>
+      <View style={{ width: size, height: size, marginLeft: 20 * depth }} />
+      <View style={styles.rowBody}>
+        <Text style={[typeScale.medium, styles.deleted]} testID={`comment-${comment.idx}-deleted`}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function CommentRow({
   comment,
   comments,
@@ -48,6 +65,11 @@ function CommentRow({
 }) {
   const depth = Math.max(0, comment.depth ?? 0);
   const size = depth === 0 ? 45 : 27;
+  if (comment.deleted) {
+    return (
+      <DeletedRow comment={comment} text={transTextWithMe('CommentDeleted', comments.member)} />
+    );
+  }
   return (
     <View style={styles.row} testID={`comment-${comment.idx}`}>
       <Image
@@ -218,6 +240,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  deleted: { color: colors.gray, fontStyle: 'italic', paddingVertical: 12 },
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
   header: {
     height: 56,

@@ -160,8 +160,18 @@ function Reactions({ page }: { page: ReviewDetail }) {
   );
 }
 
-function CommentRow({ comment }: { comment: CommentRecord }) {
+function CommentRow({ comment, deletedText }: { comment: CommentRecord; deletedText: string }) {
   const writer = comment.writer;
+  if (comment.deleted) {
+    return (
+      <View style={styles.comment} testID={`review-comment-${comment.idx}`}>
+        <View style={[styles.commentPicture, { marginLeft: 25 * (comment.depth ?? 0) }]} />
+        <View style={styles.commentText}>
+          <Text style={[styles.commentContent, styles.commentDeleted]}>{deletedText}</Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.comment} testID={`review-comment-${comment.idx}`}>
       <Image
@@ -307,10 +317,10 @@ export function MyReviewDetail({ navigation, route }: RootScreenProps<'MyReviewD
         <Body post={page.post} />
         <Reactions page={page} />
         <Text style={styles.commentsHeading} testID="review-comments-heading">
-          {`Comments ${comments.length}`}
+          {`Comments ${comments.filter((comment) => !comment.deleted).length}`}
         </Text>
         {comments.map((comment) => (
-          <CommentRow key={comment.idx} comment={comment} />
+          <CommentRow key={comment.idx} comment={comment} deletedText={page.deletedCommentText} />
         ))}
         <Pressable
           style={styles.commentBar}
@@ -384,6 +394,7 @@ const styles = StyleSheet.create({
   commentText: { flex: 1, marginLeft: 10 },
   commentWriter: { ...typeScale.small, paddingVertical: 0, fontWeight: 'bold' },
   commentContent: { ...typeScale.small, color: colors.black },
+  commentDeleted: { color: colors.gray, fontStyle: 'italic' },
   commentFoot: { flexDirection: 'row', alignItems: 'center' },
   commentTime: { ...typeScale.smallest, paddingVertical: 0, color: colors.gray },
   reTag: {

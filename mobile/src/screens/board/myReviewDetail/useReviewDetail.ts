@@ -1,3 +1,4 @@
+import { transTextWithMe } from '../../../lib/lang';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
@@ -27,6 +28,8 @@ export interface ReviewDetail extends PostMenu {
   back(): void;
   toggleLike(): void;
   openComments(): void;
+  /** The text of a deleted comment kept for its replies, in the member's language. */
+  deletedCommentText: string;
 }
 
 /**
@@ -95,5 +98,6 @@ export function useReviewDetail(
     back: () => navigation.goBack(),
     toggleLike,
     openComments: () => navigation.push('MyReviewComment', { postId: reviewIdx }),
+    deletedCommentText: transTextWithMe('CommentDeleted', member),
   };
 }
