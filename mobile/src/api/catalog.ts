@@ -434,11 +434,11 @@ export const recoveryCheckDocument = screenDocument(
   'query recoveryCheck($email: String) { checkDuplicate(email: $email) }',
 );
 
-/** Forgotten password: mail a temporary password; any data that arrives counts as sent. */
+/** Forgotten password: mail a temporary password; only a `true` answer without errors is sent. */
 export const passwordMailDocument = screenDocument(
   'passwordMail',
   'query',
-  'ignore',
+  'all',
   'query passwordMail($email: String!) { findPW(email: $email) }',
 );
 

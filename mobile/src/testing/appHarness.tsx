@@ -16,7 +16,9 @@ export interface SentRequest {
 }
 
 /** What the scripted server answers: a GraphQL result, or a transport failure. */
-export type ScriptedAnswer = { data?: unknown; errors?: { message: string }[] } | 'network-error';
+export type ScriptedAnswer =
+  | { data?: unknown; errors?: { message: string; extensions?: Record<string, unknown> }[] }
+  | 'network-error';
 
 /**
  * A fetch that answers from a script, standing in for the network in screen tests that run on

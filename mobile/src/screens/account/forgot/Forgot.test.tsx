@@ -121,21 +121,58 @@ describe('password recovery', () => {
     expect(app.rootRouteNames()).toEqual(['SignInHome']);
   });
 
+  it('on a fresh screen sends an empty address and shows the refusal, not the sent popup', async () => {
+    const app = await openForgot({
+      mail: { data: { findPW: null }, errors: [{ message: 'Please enter your email' }] },
+    });
+    expect(findDisabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('forgot-find'));
+    await advance(0);
+    expect(mails(app)).toEqual([{ email: '' }]);
+    expect(screen.queryByText(PASSWORD_SENT)).toBeNull();
+    expect(toasts.shown).toEqual([{ text: 'Please enter your email', duration: 'long' }]);
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'Forgot']);
+  });
+
+  it('shows the rate limit refusal and no sent popup', async () => {
+    const refusal = 'Too many attempts. Please wait a while and try again.';
+    await openForgot({
+      mail: {
+        data: { findPW: null },
+        errors: [{ message: refusal, extensions: { code: 'RATE_LIMITED' } }],
+      },
+    });
+    type(REGISTERED);
+    await advance(CHECK_DELAY_MS);
+    fireEvent.press(screen.getByTestId('forgot-find'));
+    await advance(0);
+    expect(screen.queryByText(PASSWORD_SENT)).toBeNull();
+    expect(toasts.shown).toEqual([{ text: refusal, duration: 'long' }]);
+  });
+
+  it('sends one mail for a double tap on Find', async () => {
+    const app = await openForgot();
+    type(REGISTERED);
+    await advance(CHECK_DELAY_MS);
+    fireEvent.press(screen.getByTestId('forgot-find'));
+    fireEvent.press(screen.getByTestId('forgot-find'));
+    await advance(0);
+    expect(mails(app)).toEqual([{ email: REGISTERED }]);
+    expect(screen.getByText(PASSWORD_SENT)).toBeTruthy();
+  });
+
   it.each([
-    ['a refusal, which arrives as data', { data: { findPW: null }, errors: [{ message: 'No' }] }],
-    ['a plain answer', { data: { findPW: true } }],
-  ] satisfies [string, ScriptedAnswer][])(
-    'on a fresh screen sends an empty address; %s opens the popup',
-    async (_, mail) => {
-      const app = await openForgot({ mail });
-      expect(findDisabled()).toBe(false);
-      fireEvent.press(screen.getByTestId('forgot-find'));
-      await advance(0);
-      expect(mails(app)).toEqual([{ email: '' }]);
-      expect(screen.getByText(PASSWORD_SENT)).toBeTruthy();
-      expect(toasts.shown).toEqual([]);
-    },
-  );
+    ['the stable code, whatever the text', { reason: 'EMAIL_TAKEN' }, '이미 등록된 이메일입니다'],
+    ['the English text from a server without codes', undefined, EXIST_EMAIL],
+  ])('reads an existing address from %s', async (_, extensions, message) => {
+    await openForgot({
+      check: () => ({ data: { checkDuplicate: null }, errors: [{ message, extensions }] }),
+    });
+    type(REGISTERED);
+    await advance(CHECK_DELAY_MS);
+    expect(findDisabled()).toBe(false);
+    expect(toasts.shown).toEqual([]);
+  });
 
   it('shows a transport failure of the mail request in a long toast and stays', async () => {
     const app = await openForgot({ mail: 'network-error' });

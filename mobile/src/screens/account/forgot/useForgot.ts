@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { passwordMailDocument, recoveryCheckDocument } from '../../../api/catalog';
 import { useLazyQuery } from '../../../api/hooks';
+import type { ApiError } from '../../../api/types';
 import type { RootScreenProps } from '../../../app/routes';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
@@ -10,8 +11,17 @@ import { validEmail } from '../../../util/validators';
 /** The pause in typing after which a well-formed address is looked up. */
 export const CHECK_DELAY_MS = 500;
 
-/** The server's answer for an address that an account uses. */
+/** The server's answer for an address that an account uses (its English text). */
 export const EXIST_EMAIL = 'Exist Email';
+
+/** The stable code of that answer, whatever the language of its text. */
+export const EMAIL_TAKEN = 'EMAIL_TAKEN';
+
+// A server that gives no code (an older one) is still understood by its English text.
+function isExistingEmail(error: ApiError): boolean {
+  const reason = error.serverErrors[0]?.extensions?.reason;
+  return reason === undefined ? error.message === EXIST_EMAIL : reason === EMAIL_TAKEN;
+}
 
 export const PASSWORD_SENT = 'Your temporary password has been sent to your email';
 
@@ -51,7 +61,7 @@ export function useForgot(
       // an answer about an address that is no longer in the field says nothing about the field
       if (typed.current !== address) return;
       if (answer.error) {
-        if (answer.error.message === EXIST_EMAIL) {
+        if (isExistingEmail(answer.error)) {
           setStatus(1);
           setConfirmed(address);
         } else {
@@ -83,11 +93,18 @@ export function useForgot(
   // a check still waiting when the screen closes has nobody to tell
   useEffect(() => () => clearTimeout(pending.current), []);
 
+  // Each mail replaces the temporary password of the one before: one request at a time.
+  const mailing = useRef(false);
   const find = useCallback(() => {
+    if (mailing.current) return;
+    mailing.current = true;
     void sendMail({ email: confirmed }).then((answer) => {
-      // under this request's policy a refusal arrives as data too: any data object counts as sent
-      if (answer.data) loading.showModalInfo(PASSWORD_SENT, () => navigation.pop());
-      else if (answer.error) toast.show(answer.error.message, 'long');
+      mailing.current = false;
+      // a refusal (too many attempts, no address) says why; only a mail sent says so
+      if (answer.error) toast.show(answer.error.message, 'long');
+      else if (answer.data?.findPW === true) {
+        loading.showModalInfo(PASSWORD_SENT, () => navigation.pop());
+      }
     });
   }, [sendMail, confirmed, loading, navigation]);
 
