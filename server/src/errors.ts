@@ -9,9 +9,19 @@ export type ErrorCode =
   | 'RATE_LIMITED'
   | 'NOT_AVAILABLE';
 
-/** An error whose message the app shows to the member as it stands. */
-export function fail(message: string, code: ErrorCode = 'BAD_USER_INPUT'): never {
-  throw new GraphQLError(message, { extensions: { code } });
+/** Answers that the app tells apart by a code of their own rather than by their (translated) text. */
+export type ErrorReason = 'EMAIL_TAKEN' | 'NAME_TAKEN';
+
+/**
+ * An error whose message the app shows to the member as it stands (in the member's language when
+ * the message has a translation); `reason` is a stable code for answers the app acts on.
+ */
+export function fail(
+  message: string,
+  code: ErrorCode = 'BAD_USER_INPUT',
+  reason?: ErrorReason,
+): never {
+  throw new GraphQLError(message, { extensions: reason ? { code, reason } : { code } });
 }
 
 export function notAvailable(): never {

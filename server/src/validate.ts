@@ -26,7 +26,9 @@ export function requirePassword(
 /** A required text: not empty once trimmed, at most `max` characters. */
 export function requireText(value: unknown, label: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') fail(`Please enter ${label}`);
-  if (value.length > max) fail(`The ${label} is too long (at most ${max} characters)`);
+  // "a name" is asked for, but "the name" is too long
+  const noun = label.replace(/^(?:a|an|the) /, '');
+  if (value.length > max) fail(`The ${noun} is too long (at most ${max} characters)`);
   return value;
 }
 

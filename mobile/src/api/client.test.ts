@@ -187,6 +187,7 @@ describe('catalogue requests', () => {
       {
         method: 'POST',
         contentType: 'application/json',
+        acceptLanguage: '*',
         body: { query: documentOf('check'), variables: { email: 'ana@example.org' } },
       },
     ]);
@@ -234,6 +235,66 @@ describe('time-outs', () => {
       message: "The server's answer did not complete within 0.15 s",
       serverErrors: [],
     });
+  });
+});
+
+describe('transport failures as the member reads them', () => {
+  const say = (kind: string) => `message for ${kind}`;
+
+  test.each([
+    ['a closed socket', { destroy: true }, 'unreachable'],
+    ['a 502 page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, 'server-error'],
+    ['a 503 with JSON that is no result', { json: { ok: false }, status: 503 }, 'server-error'],
+    ['a 200 page that is not JSON', { raw: '<html>captive portal</html>' }, 'bad-answer'],
+    ['a time-out', { hang: true }, 'timeout'],
+  ] satisfies [string, Reply, string][])(
+    '%s reads as one message of its kind',
+    async (_, reply, kind) => {
+      const { client, lines } = await clientFor(reply, {
+        transportMessage: say,
+        connectTimeoutMs: 150,
+      });
+      const result = await client.request(ME, {}, 'all');
+      expect(result.error).toMatchObject({ message: say(kind), transport: kind, serverErrors: [] });
+      // the technical description still reaches the diagnostic line
+      expect(lines.join('\n')).toMatch(/failed after/);
+    },
+  );
+
+  test('a refused connection is unreachable', async () => {
+    const client = createApiClient({
+      endpoint: await refusedUrl(),
+      fetchImpl: loopbackFetch(),
+      log: () => undefined,
+      transportMessage: say,
+    });
+    await expect(client.mutate('logout', { session: 's' })).rejects.toMatchObject({
+      message: say('unreachable'),
+      transport: 'unreachable',
+    });
+  });
+
+  test("the server's own errors stay as they are", async () => {
+    const { client } = await clientFor(
+      { json: { data: null, errors: [{ message: 'Wrong email or password' }] } },
+      { transportMessage: say },
+    );
+    const result = await client.request(ME, {}, 'all');
+    expect(result.error?.message).toBe('Wrong email or password');
+    expect(result.error?.transport).toBeUndefined();
+  });
+
+  test('asks for the language read at each request', async () => {
+    let language: string | undefined = 'ko';
+    const { client, received } = await clientFor(
+      { json: { data: { getMe: member } } },
+      { language: () => language },
+    );
+    await client.request(ME, {}, 'all');
+    language = undefined;
+    await client.request(ME, {}, 'all');
+    // without one, node's fetch sends its own "*"
+    expect(received.map((request) => request.acceptLanguage)).toEqual(['ko', '*']);
   });
 });
 

@@ -15,10 +15,10 @@ import {
 } from './catalog';
 import { redactValue, secretTexts, strikeSecrets } from './redact';
 import type { DataOf } from './records';
-import type { ApiError, ErrorPolicy, RequestState, ServerError } from './types';
+import type { ApiError, ErrorPolicy, RequestState, ServerError, TransportKind } from './types';
 
 export { resolveEndpoint } from './endpoint';
-export type { ApiError, ErrorPolicy, RequestState, ServerError } from './types';
+export type { ApiError, ErrorPolicy, RequestState, ServerError, TransportKind } from './types';
 
 export type Variables = Readonly<Record<string, unknown>>;
 
@@ -32,6 +32,13 @@ export interface ApiClientOptions {
   fetchImpl?: typeof fetch;
   /** Receives one redacted diagnostic line per result or error; the console by default. */
   log?: (line: string) => void;
+  /**
+   * The message a member reads for a transport failure of this kind (in the member's language);
+   * without it the transport's own description, which the diagnostic line always carries.
+   */
+  transportMessage?: (kind: TransportKind) => string;
+  /** The language to ask the server's messages in (Accept-Language), read at each request. */
+  language?: () => string | undefined;
 }
 
 export interface ApiClient {
@@ -65,11 +72,17 @@ export const DEFAULT_ANSWER_TIMEOUT_MS = 30_000;
 /** An ApiError that is also an Error, so a rejected mutation carries a stack. */
 export class ApiRequestError extends Error implements ApiError {
   readonly serverErrors: ReadonlyArray<ServerError>;
+  readonly transport?: TransportKind;
 
-  constructor(message: string, serverErrors: ReadonlyArray<ServerError> = []) {
+  constructor(
+    message: string,
+    serverErrors: ReadonlyArray<ServerError> = [],
+    transport?: TransportKind,
+  ) {
     super(message);
     this.name = 'ApiRequestError';
     this.serverErrors = serverErrors;
+    if (transport) this.transport = transport;
   }
 }
 
@@ -80,7 +93,7 @@ export function combineMessages(errors: ReadonlyArray<ServerError>): string {
 
 type Answer =
   | { readonly kind: 'result'; readonly data?: object; readonly errors: ServerError[] }
-  | { readonly kind: 'transport'; readonly message: string };
+  | { readonly kind: 'transport'; readonly failure: TransportKind; readonly message: string };
 
 function seconds(ms: number): string {
   return `${Number((ms / 1000).toFixed(3))} s`;
@@ -124,7 +137,11 @@ function readAnswer(response: Response, text: string): Answer {
   try {
     body = JSON.parse(text);
   } catch {
-    return { kind: 'transport', message: `${httpStatus(response)}: the answer is not JSON` };
+    return {
+      kind: 'transport',
+      failure: failureOfStatus(response),
+      message: `${httpStatus(response)}: the answer is not JSON`,
+    };
   }
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
     const { data, errors } = body as { data?: unknown; errors?: unknown };
@@ -141,13 +158,24 @@ function readAnswer(response: Response, text: string): Answer {
   }
   return {
     kind: 'transport',
+    failure: failureOfStatus(response),
     message: `${httpStatus(response)}: the answer is not a GraphQL result`,
   };
 }
 
-function deliver<D>(answer: Answer, policy: ErrorPolicy): RequestState<D> {
+// An answer that is no GraphQL result: the server failed (5xx), or something else answered.
+function failureOfStatus(response: Response): TransportKind {
+  return response.status >= 500 ? 'server-error' : 'bad-answer';
+}
+
+function deliver<D>(
+  answer: Answer,
+  policy: ErrorPolicy,
+  transportMessage?: (kind: TransportKind) => string,
+): RequestState<D> {
   if (answer.kind === 'transport') {
-    return { error: new ApiRequestError(answer.message) };
+    const message = transportMessage ? transportMessage(answer.failure) : answer.message;
+    return { error: new ApiRequestError(message, [], answer.failure) };
   }
   const data = answer.data as D | undefined;
   if (answer.errors.length === 0) return { data };
@@ -181,6 +209,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     answerTimeoutMs = DEFAULT_ANSWER_TIMEOUT_MS,
     fetchImpl = (...args: Parameters<typeof fetch>) => fetch(...args),
     log = () => undefined,
+    transportMessage,
+    language,
   } = options;
 
   async function exchange(document: string, variables: Variables | undefined): Promise<Answer> {
@@ -191,7 +221,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const timeout = new Promise<Answer>((resolve) => {
       const expire = (message: string) => {
         controller.abort();
-        resolve({ kind: 'transport', message });
+        resolve({ kind: 'transport', failure: 'timeout', message });
       };
       connectTimer = setTimeout(
         () => expire(`No answer from the server within ${seconds(connectTimeoutMs)}`),
@@ -207,11 +237,13 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     });
     const attempt = (async (): Promise<Answer> => {
       try {
+        const asked = language?.();
         const response = await fetchImpl(endpoint, {
           method: 'POST',
           headers: {
             'Content-Type': 'application/json',
             Accept: 'application/graphql-response+json, application/json',
+            ...(asked ? { 'Accept-Language': asked } : {}),
           },
           body: JSON.stringify({ query: document, variables: variables ?? {} }),
           signal: controller.signal,
@@ -219,7 +251,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         clearTimeout(connectTimer);
         return readAnswer(response, await response.text());
       } catch (failure) {
-        return { kind: 'transport', message: describeFailure(failure) };
+        return { kind: 'transport', failure: 'unreachable', message: describeFailure(failure) };
       }
     })();
     try {
@@ -266,7 +298,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       // A failing console must not turn a delivered answer into a failure.
     }
-    return deliver<D>(answer, policy);
+    return deliver<D>(answer, policy, transportMessage);
   }
 
   return {

@@ -18,6 +18,7 @@ export function loopbackFetch(): typeof fetch {
 export interface ReceivedRequest {
   method: string;
   contentType: string | undefined;
+  acceptLanguage: string | undefined;
   body: { query?: string; variables?: Record<string, unknown> };
 }
 
@@ -53,7 +54,12 @@ export async function startTestServer(
       } catch {
         // kept empty: the test sees that the body was not JSON
       }
-      const request = { method: req.method ?? '', contentType: req.headers['content-type'], body };
+      const request = {
+        method: req.method ?? '',
+        contentType: req.headers['content-type'],
+        acceptLanguage: req.headers['accept-language'],
+        body,
+      };
       received.push(request);
       const answer = await reply(request);
       if ('destroy' in answer) {

@@ -26,7 +26,16 @@ export interface ServerError {
 export interface ApiError {
   readonly message: string;
   readonly serverErrors: ReadonlyArray<ServerError>;
+  /** Set for a transport failure: which kind it was. */
+  readonly transport?: TransportKind;
 }
+
+/**
+ * The kinds of transport failure, each shown to the member with a message of its own: no
+ * connection, no (complete) answer in time, an answer that is not a GraphQL result, and a server
+ * failure (HTTP 5xx without a GraphQL result).
+ */
+export type TransportKind = 'unreachable' | 'timeout' | 'bad-answer' | 'server-error';
 
 /** What a screen observes of one request: both absent until an answer arrived. */
 export interface RequestState<D> {

@@ -14,6 +14,7 @@ import { DeviceLocale } from '../util/deviceLocale';
 import { isLogLevel, logger, setLogLevel } from '../util/log';
 import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
+import { clientLanguage } from './language';
 import { RootNavigator } from './navigation';
 import { useTextsOf } from './text';
 
@@ -36,12 +37,16 @@ export function AppProviders(props: {
 
 export default function App() {
   // one client and one store for the life of the process
+  const [store] = useState(() => createStore());
   const [client] = useState(() => {
     if (isLogLevel(buildSettings.logLevel)) setLogLevel(buildSettings.logLevel);
     configureSignIn(signInSettings());
-    return createApiClient({ endpoint: apiEndpoint(), log: logger.debug });
+    return createApiClient({
+      endpoint: apiEndpoint(),
+      log: logger.debug,
+      ...clientLanguage(store),
+    });
   });
-  const [store] = useState(() => createStore());
   // the first screens read in the device's language, so its table comes before them
   const deviceTextsReady = useTextsOf(DeviceLocale);
 

@@ -48,7 +48,11 @@ describe('the member refresh', () => {
       { data: { getMe: null }, errors: [{ message: 'Session expired' }] },
       'Session expired',
     ],
-    ['no network', 'network-error' as const, 'Network request failed'],
+    [
+      'no network',
+      'network-error' as const,
+      "Kelvora can't be reached. Check your connection and try again.",
+    ],
   ])(
     'shows the message of %s in a long toast and keeps the record',
     async (_case, answer, message) => {

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { createApiClient } from '../api/client';
+import { clientLanguage } from '../app/language';
 import { AppProviders } from '../app/App';
 import { RootNavigator } from '../app/navigation';
 import { createPhoneStorage, PhoneStorageProvider } from '../app/phoneStorage';
@@ -55,12 +56,13 @@ export function renderApp(options: AppHarnessOptions = {}) {
   const { token: _token, ...plainValues } = options.stored ?? {};
   const plain = createFakeTextStore(plainValues);
   const { fetchImpl, requests } = scriptedFetch(options.answer ?? (() => ({ data: null })));
+  const store = createStore();
   const client = createApiClient({
     endpoint: 'http://test.invalid/api/api.php',
     fetchImpl,
     log: () => undefined,
+    ...clientLanguage(store),
   });
-  const store = createStore();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const screen = render(
     <AppProviders client={client} store={store}>

@@ -8,6 +8,29 @@ import { API_PATH } from './server.js';
 import { queryLimitsRule } from './queryLimits.js';
 import { storableTextPlugin } from './storableText.js';
 import type { PrecomputedContext } from './directExecution.js';
+import { requestLanguage, translateMessage } from '../messages.js';
+
+// The member-facing messages of an answer in the language the request asks for.
+function translateErrors(result: unknown, header: string | null): unknown {
+  const language = requestLanguage(header);
+  const errors = (result as { errors?: readonly GraphQLError[] } | null)?.errors;
+  if (language === 'en' || !errors?.length) return result;
+  return {
+    ...(result as object),
+    errors: errors.map((error) => {
+      const message = translateMessage(error.message, language);
+      if (message === error.message || !(error instanceof GraphQLError)) return error;
+      return new GraphQLError(message, {
+        nodes: error.nodes,
+        source: error.source,
+        positions: error.positions,
+        path: error.path,
+        originalError: error.originalError,
+        extensions: error.extensions,
+      });
+    }),
+  };
+}
 
 export function queryLimitsOf(services: Services) {
   const { settings } = services;
@@ -103,6 +126,11 @@ export function createGraphQLServer(
         }) {
           const precomputed = (args.contextValue as PrecomputedContext).precomputed;
           if (precomputed) setExecuteFn(() => precomputed);
+        },
+        onExecutionResult({ result, setResult, context }) {
+          const header = (context as { request?: Request }).request?.headers.get('accept-language');
+          const translated = translateErrors(result, header ?? null);
+          if (result && translated !== result) setResult(translated as NonNullable<typeof result>);
         },
       },
     ],

@@ -128,7 +128,9 @@ export const boardMigrations: Migration[] = [
     async up(db, kind) {
       if (kind === 'postgres') {
         await sql`alter table board_comment alter column member_id drop not null`.execute(db);
-        await sql`alter table board_comment drop constraint board_comment_member_id_fkey`.execute(db);
+        await sql`alter table board_comment drop constraint board_comment_member_id_fkey`.execute(
+          db,
+        );
         await sql`alter table board_comment add constraint board_comment_member_id_fkey
           foreign key (member_id) references member (id) on delete set null`.execute(db);
         await sql`alter table board_comment add column deleted_at bigint`.execute(db);

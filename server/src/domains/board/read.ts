@@ -221,20 +221,22 @@ async function likedBy(
 }
 
 function commentRows(db: Kysely<Database>) {
-  return db
-    .selectFrom('board_comment as c')
-    // a placeholder of a deleted comment has no writer
-    .leftJoin('member as m', 'm.id', 'c.member_id')
-    .select([
-      'c.idx',
-      'c.post_idx',
-      'c.parent_idx',
-      'c.member_id',
-      'c.content',
-      'c.created_at',
-      'c.deleted_at',
-      ...WRITER_COLUMNS,
-    ]);
+  return (
+    db
+      .selectFrom('board_comment as c')
+      // a placeholder of a deleted comment has no writer
+      .leftJoin('member as m', 'm.id', 'c.member_id')
+      .select([
+        'c.idx',
+        'c.post_idx',
+        'c.parent_idx',
+        'c.member_id',
+        'c.content',
+        'c.created_at',
+        'c.deleted_at',
+        ...WRITER_COLUMNS,
+      ])
+  );
 }
 
 type CommentRow = Awaited<ReturnType<ReturnType<typeof commentRows>['executeTakeFirstOrThrow']>>;

@@ -169,11 +169,11 @@ export const memberResolvers = {
       const now = services.clock.now();
       if (hasEmail) {
         const email = requireEmail(args.email);
-        if (await emailTaken(services.db, email, now)) fail(EXIST_EMAIL, 'CONFLICT');
+        if (await emailTaken(services.db, email, now)) fail(EXIST_EMAIL, 'CONFLICT', 'EMAIL_TAKEN');
       }
       if (hasName) {
         const name = cleanName(args.name);
-        if (await nameTaken(services.db, name, now)) fail(NAME_TAKEN, 'CONFLICT');
+        if (await nameTaken(services.db, name, now)) fail(NAME_TAKEN, 'CONFLICT', 'NAME_TAKEN');
       }
       return true;
     },
@@ -239,9 +239,9 @@ export const memberResolvers = {
       );
       const now = services.clock.now();
       if (await emailTaken(services.db, email, now)) {
-        fail('This email is already registered', 'CONFLICT');
+        fail('This email is already registered', 'CONFLICT', 'EMAIL_TAKEN');
       }
-      if (await nameTaken(services.db, name, now)) fail(NAME_TAKEN, 'CONFLICT');
+      if (await nameTaken(services.db, name, now)) fail(NAME_TAKEN, 'CONFLICT', 'NAME_TAKEN');
 
       const pwHash = await hashPassword(args.pw);
       const token = newToken();

@@ -91,7 +91,11 @@ describe('account deletion', () => {
 
   it.each([
     ['a refusal', { data: null, errors: [{ message: 'Invalid session' }] }, 'Invalid session'],
-    ['no network', 'network-error' as const, 'Network request failed'],
+    [
+      'no network',
+      'network-error' as const,
+      "Kelvora can't be reached. Check your connection and try again.",
+    ],
   ])(
     'after %s shows the message and keeps the member signed in here',
     async (_case, answer, message) => {
