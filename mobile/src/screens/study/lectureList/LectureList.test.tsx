@@ -377,19 +377,27 @@ describe('the member record and the Study Language', () => {
     expect(app.store.get(myInfo)).toEqual(mina);
   });
 
-  it('reloads levels and lectures of the same level after a change of the Study Language', async () => {
+  it('starts the new Study Language at its level 1, without the old lectures', async () => {
     const app = await openLectureList({
-      levels: { EN: 2, KO: 1 },
-      lectures: { 'EN/1': [lecture(1)], 'EN/2': [lecture(6)], 'KO/2': [lecture(9)] },
+      levels: { EN: 2, KO: 2 },
+      lectures: {
+        'EN/1': [lecture(1)],
+        'EN/2': [lecture(6)],
+        'KO/1': [lecture(3)],
+        'KO/2': [lecture(9)],
+      },
     });
     fireEvent.press(screen.getByTestId('lecture-level-2'));
     await advance(0);
+    expect(screen.getByTestId('lecture-day-6')).toBeTruthy();
     act(() => app.store.set(myInfo, { ...mina, language: 'Korean' }));
+    expect(screen.queryByTestId('lecture-day-6')).toBeNull();
     await advance(0);
     expect(sent(app, 'getChapterCountForST').at(-1)).toEqual({ language: 'KO' });
-    expect(sent(app, 'getLectures').at(-1)).toEqual({ token: 'tok-1', language: 'KO', level: 2 });
-    expect(screen.getByTestId('lecture-day-9')).toBeTruthy();
-    expect(screen.queryByTestId('lecture-level-2')).toBeNull();
+    const asked = sent(app, 'getLectures').filter((v) => v.language === 'KO');
+    expect(asked).toEqual([{ token: 'tok-1', language: 'KO', level: 1 }]);
+    expect(screen.getByTestId('lecture-day-3')).toBeTruthy();
+    expect(screen.queryByTestId('lecture-day-9')).toBeNull();
   });
 
   it('follows a Study Language that getMe brings', async () => {

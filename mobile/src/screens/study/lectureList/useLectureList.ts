@@ -100,9 +100,20 @@ export function useLectureList(
   const [lectures, setLectures] = useState<LectureEntry[]>([]);
   const [picture, setPicture] = useState<string>();
   const [tutorialPage, setTutorialPage] = useState(-1);
+  const answered = useRef<LectureEntry[] | undefined>(undefined);
 
   const language = studyCodeOf(member);
   const { startLoading, stopLoading } = loading;
+
+  // A new Study Language starts at its level 1: the old level's lectures are not the new
+  // language's (and their progress would be refused), and the level may not exist there.
+  const [listedLanguage, setListedLanguage] = useState(language);
+  if (listedLanguage !== language) {
+    setListedLanguage(language);
+    setLevel(1);
+    setLectures([]);
+    answered.current = undefined;
+  }
 
   // What the next answer must match to be shown: an answer for a level or language the member
   // has left since is dropped, so a slow answer never overwrites a newer choice.
@@ -110,7 +121,6 @@ export function useLectureList(
   wanted.current = { language, level };
   const sessionRef = useRef(session);
   sessionRef.current = session;
-  const answered = useRef<LectureEntry[] | undefined>(undefined);
   const tutorialShownRef = useRef(tutorialShown);
   tutorialShownRef.current = tutorialShown;
 
