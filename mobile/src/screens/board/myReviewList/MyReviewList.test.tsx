@@ -212,6 +212,26 @@ describe('coming back to the list', () => {
     expect(screen.getByTestId('review-row-21')).toBeTruthy();
     expect(screen.queryByTestId('review-row-1')).toBeNull();
   });
+
+  it('returns to the top after a post was written from a list scrolled far down', async () => {
+    let newest = 100;
+    const app = await openList((from) => ({ data: { getLive: page(newest - from, 20) } }));
+    reachEnd();
+    await advance();
+    reachEnd();
+    await advance();
+    expect(listed()).toHaveLength(60);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent.press(screen.getByTestId('review-write'));
+    await advance();
+    newest = 101;
+    act(() => app.navigation.goBack());
+    await advance();
+    expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(pageRequests(app).map((request) => request.variables.from)).toEqual([0, 20, 40, 0]);
+    expect(listed()).toEqual(page(101, 20).map((entry) => entry.idx));
+    scrolled.mockRestore();
+  });
 });
 
 describe('the back key on the list', () => {

@@ -62,6 +62,7 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
         </View>
       ) : (
         <FlatList
+          ref={list.listRef}
           data={list.items}
           keyExtractor={(post) => String(post.idx)}
           renderItem={({ item }) => <PostRow post={item} onPress={() => list.open(item)} />}

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
+import type { FlatList } from 'react-native';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { Post } from '../../../api/records';
@@ -25,6 +26,8 @@ export interface ReviewList {
   write(): void;
   back(): void;
   loadMore(): void;
+  /** The list's view, scrolled back to the top when the list starts again from its first page. */
+  listRef: RefObject<FlatList<Post> | null>;
 }
 
 /**
@@ -41,6 +44,7 @@ export function useReviewList(
   const [fetchPage] = useLazyQuery('reviews');
   // one page at a time, even when the list reports its end twice
   const pending = useRef(false);
+  const listRef = useRef<FlatList<Post>>(null);
   const { startLoading, stopLoading } = loading;
 
   const request = useCallback(
@@ -74,6 +78,9 @@ export function useReviewList(
         store.set(enterReviewDetail, false);
         store.set(preventReviewRefresh, true);
       } else {
+        // The first page is where a new post is; a list left scrolled far down would otherwise
+        // reach its end at once and load page after page behind it.
+        listRef.current?.scrollToOffset({ offset: 0, animated: false });
         dispatch({ type: 'restart' });
         request(0);
       }
@@ -111,5 +118,6 @@ export function useReviewList(
       if (state.endReached || pending.current) return;
       request(state.nextOffset);
     },
+    listRef,
   };
 }
