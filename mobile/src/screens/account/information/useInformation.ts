@@ -15,6 +15,7 @@ import {
   type PasswordField,
   type PasswordForm,
 } from './passwordForm';
+import { useSinglePush } from '../../../app/singlePush';
 
 export const PASSWORD_CHANGED = 'Successfully changed';
 
@@ -62,7 +63,9 @@ export interface Information {
  * My information: the member's values, the password change for members who signed up by e-mail,
  * logout and the way to deletion.
  */
-export function useInformation(navigation: InformationNavigation): Information {
+export function useInformation(screenNavigation: InformationNavigation): Information {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const member = useAtomValue(myInfo);
   const store = useStore();
   const storage = usePhoneStorage();

@@ -6,6 +6,7 @@ import { ChoicePopup } from '../../../ui/ChoicePopup';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
+import { useSinglePush } from '../../../app/singlePush';
 
 /** The two languages a first visitor is shown; the screen keeps no choice of its own yet. */
 export const MY_LANGUAGE = '한국어';
@@ -29,7 +30,8 @@ function LanguageField(props: { caption: string; value: string; onPress(): void;
   );
 }
 
-export function SelectLang({ navigation }: RootScreenProps<'SelectLang'>) {
+export function SelectLang({ navigation: screenNavigation }: RootScreenProps<'SelectLang'>) {
+  const navigation = useSinglePush(screenNavigation);
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState<OpenPopup>(null);
   const close = () => setOpen(null);

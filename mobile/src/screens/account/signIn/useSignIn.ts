@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { EMAIL_LOGIN, useSession } from '../../../app/session';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
+import { useSinglePush } from '../../../app/singlePush';
 
 /** The pause between removing the overlay and showing an error, so the toast is not lost under it. */
 export const ERROR_TOAST_DELAY_MS = 300;
@@ -35,9 +36,11 @@ function showErrorLater(message: string) {
  * and only then does the member record get asked for and the Root Stack move to the main tabs.
  */
 export function useSignIn(
-  navigation: SignInNavigation,
+  screenNavigation: SignInNavigation,
   loading: Pick<LoadingControls, 'startLoading' | 'stopLoading'>,
 ): SignIn {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [sendLogin] = useLazyQuery('loginEmail');

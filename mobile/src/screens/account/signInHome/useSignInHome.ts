@@ -4,6 +4,7 @@ import { Animated } from 'react-native';
 import type { RootScreenProps } from '../../../app/routes';
 import type { OperatingSystem } from '../../../platform/device';
 import type { ClipPlayer } from '../../../platform/video';
+import { useSinglePush } from '../../../app/singlePush';
 
 export type SignInChoice = 'facebook' | 'google' | 'apple' | 'kakaotalk' | 'email';
 
@@ -63,10 +64,12 @@ export interface SignInHome {
  * outlined control reveals the KakaoTalk and e-mail choices over 400 ms.
  */
 export function useSignInHome(
-  navigation: SignInHomeNavigation,
+  screenNavigation: SignInHomeNavigation,
   player: ClipPlayer,
   os: OperatingSystem,
 ): SignInHome {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const [expanded, setExpanded] = useState(false);
   const [videoPaused, setVideoPaused] = useState(false);
   const [blockHeight, setBlockHeight] = useState(0);

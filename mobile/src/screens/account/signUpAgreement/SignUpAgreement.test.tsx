@@ -103,6 +103,25 @@ describe('the consents', () => {
     expect(screen.getByTestId('agreement-marketing').props.accessibilityState.checked).toBe(false);
   });
 
+  it('opens one sign-up screen for a double tap on AGREE, and again after coming back', async () => {
+    const app = await openAgreement();
+    press('agreement-terms');
+    press('agreement-privacy');
+    const agree = () =>
+      fireEvent.press(screen.getByTestId('agreement-agree', { includeHiddenElements: true }));
+    agree();
+    // the second tap lands while the sign-up screen slides in over the agreement
+    agree();
+    await advance(0);
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement', 'SignUp']);
+    act(() => app.navigation.goBack());
+    await advance(0);
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement']);
+    agree();
+    await advance(0);
+    expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement', 'SignUp']);
+  });
+
   it('opens the terms, the privacy policy and the marketing description', async () => {
     const app = await openAgreement();
     press('agreement-marketing-more');

@@ -12,6 +12,7 @@ import { LanguageChoice } from './LanguageChoice';
 import { BackBar } from '../../../ui/BackBar';
 import { deviceText as text } from '../../../app/text';
 import { useSocialSignIn } from './useSocialSignIn';
+import { useSinglePush } from '../../../app/singlePush';
 
 function Arrow({ name, height }: { name: ImageName; height: number }) {
   const picture = images[name];
@@ -60,7 +61,12 @@ function ConsentRow(props: {
   );
 }
 
-export function SignUpAgreement({ navigation, route }: RootScreenProps<'SignUpAgreement'>) {
+export function SignUpAgreement({
+  navigation: screenNavigation,
+  route,
+}: RootScreenProps<'SignUpAgreement'>) {
+  // a double tap on AGREE opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const loading = useLoadingState();
   // read once: the provider the sign-in home chose, or none for sign-up by e-mail
   const [socialMethod] = useState(() => route.params?.socialMethod);

@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { enterReviewDetail, myInfo, token } from '../../../app/state';
 import { toast } from '../../../platform/toast';
 import { showFailure, usePostMenu, type PostMenu } from './usePostMenu';
+import { useSinglePush } from '../../../app/singlePush';
 
 export type ReviewDetailNavigation = Pick<
   RootScreenProps<'MyReviewDetail'>['navigation'],
@@ -37,9 +38,11 @@ export interface ReviewDetail extends PostMenu {
  * modify screen fetches the post again without counting.
  */
 export function useReviewDetail(
-  navigation: ReviewDetailNavigation,
+  screenNavigation: ReviewDetailNavigation,
   reviewIdx: number,
 ): ReviewDetail {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const store = useStore();
   const member = useAtomValue(myInfo);
   const [fetchPost] = useLazyQuery('review');

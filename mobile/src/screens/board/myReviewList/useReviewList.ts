@@ -11,6 +11,7 @@ import { backButton } from '../../../platform/backButton';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import { logger } from '../../../util/log';
 import { initialReviewList, PAGE_SIZE, reviewListReducer } from './reviewListReducer';
+import { useSinglePush } from '../../../app/singlePush';
 
 export type ReviewListNavigation = Pick<
   RootScreenProps<'MyReviewList'>['navigation'],
@@ -35,10 +36,12 @@ export interface ReviewList {
  * from anywhere else (or from a post that was deleted or whose writer was blocked) reloads them.
  */
 export function useReviewList(
-  navigation: ReviewListNavigation,
+  screenNavigation: ReviewListNavigation,
   searchId: string | undefined,
   loading: Pick<LoadingControls, 'startLoading' | 'stopLoading'>,
 ): ReviewList {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const store = useStore();
   const [state, dispatch] = useReducer(reviewListReducer, initialReviewList);
   const [fetchPage] = useLazyQuery('reviews');

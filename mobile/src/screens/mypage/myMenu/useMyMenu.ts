@@ -20,6 +20,7 @@ import {
   toShortUpper,
   type PickerLanguage,
 } from '../../../util/languages';
+import { useSinglePush } from '../../../app/singlePush';
 
 /** The sheet slides away before the picker, the camera or the request starts. */
 export const SHEET_CLOSE_MS = 300;
@@ -94,7 +95,9 @@ const nothing = () => null;
  * My page: shows the member held in `myInfo` (it does not ask for it), changes or deletes the
  * picture and then refreshes the member, opens the banner's link and the menu's screens.
  */
-export function useMyMenu(navigation: MyMenuNavigation): MyMenu {
+export function useMyMenu(screenNavigation: MyMenuNavigation): MyMenu {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const member = useAtomValue(myInfo);
   const store = useStore();
   const refresh = useMemberRefresh();

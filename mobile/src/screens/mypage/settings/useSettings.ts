@@ -1,5 +1,6 @@
 import type { MyMenuScreenProps, TermType } from '../../../app/routes';
 import type { OperatingSystem } from '../../../platform/device';
+import { useSinglePush } from '../../../app/singlePush';
 
 /** The build version shown on the settings screen. */
 export function buildVersion(os: OperatingSystem): string {
@@ -14,7 +15,9 @@ export interface Settings {
   openTerms(type: TermType): void;
 }
 
-export function useSettings(navigation: SettingsNavigation, os: OperatingSystem): Settings {
+export function useSettings(screenNavigation: SettingsNavigation, os: OperatingSystem): Settings {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   return {
     version: buildVersion(os),
     openTerms: (type) => navigation.push('Term', { type }),

@@ -14,6 +14,7 @@ import { speech } from '../../../platform/speech';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import { upperCodeOf } from '../../../util/languages';
+import { useSinglePush } from '../../../app/singlePush';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 1500;
@@ -83,9 +84,11 @@ interface LecturesKey {
  * every gain of focus; entering a phase of a day; the tutorial; and the exit rule of the back key.
  */
 export function useLectureList(
-  navigation: LectureListNavigation,
+  screenNavigation: LectureListNavigation,
   loading: Pick<LoadingControls, 'startLoading' | 'stopLoading'>,
 ): LectureList {
+  // a double tap opens one screen
+  const navigation = useSinglePush(screenNavigation);
   const store = useStore();
   const storage = usePhoneStorage();
   const session = useAtomValue(token);
