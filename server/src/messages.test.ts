@@ -54,7 +54,7 @@ forEachDatabase('member-facing messages', (server) => {
       assert.equal(answer.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
     }
 
-    for (const headers of [{}, { 'Accept-Language': 'th' }]) {
+    for (const headers of [{}, { 'Accept-Language': 'th' }] as Record<string, string>[]) {
       const taken = await server().gql(CHECK, { email: member.email }, headers);
       assert.equal(taken.errors?.[0]?.extensions?.reason, 'EMAIL_TAKEN');
       const name = await server().gql(CHECK, { name: member.name }, headers);

@@ -30,7 +30,7 @@ export interface GraphQLAnswer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data?: any;
-  errors?: { message: string; extensions?: { code?: string } }[];
+  errors?: { message: string; extensions?: { code?: string; reason?: string } }[];
   headers: Headers;
 }
 
