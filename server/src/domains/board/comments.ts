@@ -6,7 +6,7 @@ import { fail } from '../../errors.js';
 import { requireMember } from '../members/sessions.js';
 import { requireMayWrite } from './bans.js';
 import { checkText, requireWriter } from './posts.js';
-import { findVisiblePost, threadOrder, viewerOf, type Viewer } from './read.js';
+import { findVisiblePost, threadOrder, viewerOf, withReplies, type Viewer } from './read.js';
 import type { MutationSetLiveCommentArgs, Resolvers } from '../../schema.generated.js';
 
 export const COMMENT_MAX = 1000;
@@ -65,6 +65,26 @@ export async function deleteComments(
     await trx
       .deleteFrom('board_comment')
       .where('idx', 'in', gone.slice(at, at + 500))
+      .execute();
+  }
+}
+
+/** Deletes comments of one post together with every reply below them (an operator's removal). */
+export async function deleteCommentsWithReplies(
+  trx: Kysely<Database>,
+  postIdx: number,
+  idxs: number[],
+): Promise<void> {
+  const skeleton = await trx
+    .selectFrom('board_comment')
+    .select(['idx', 'parent_idx'])
+    .where('post_idx', '=', postIdx)
+    .execute();
+  const doomed = withReplies(skeleton, idxs);
+  for (let at = 0; at < doomed.length; at += 500) {
+    await trx
+      .deleteFrom('board_comment')
+      .where('idx', 'in', doomed.slice(at, at + 500))
       .execute();
   }
 }

@@ -112,7 +112,8 @@ export async function moderationView(services: Services, idx: number) {
     .execute();
   const comments = await db
     .selectFrom('board_comment as c')
-    .innerJoin('member as m', 'm.id', 'c.member_id')
+    // the placeholder of a deleted comment has no writer, and its replies hang below it
+    .leftJoin('member as m', 'm.id', 'c.member_id')
     .select(['c.idx', 'c.parent_idx', 'c.member_id', 'c.content', 'c.created_at', 'm.name'])
     .where('c.post_idx', '=', idx)
     .execute();
@@ -140,7 +141,7 @@ export async function moderationView(services: Services, idx: number) {
       idx: row.idx,
       depth,
       content: row.content,
-      name: row.name,
+      name: row.name ?? '',
       at: Number(row.created_at),
     })),
   };

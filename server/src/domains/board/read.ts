@@ -170,6 +170,29 @@ export function threadOrder<T extends ThreadNode>(
   return out;
 }
 
+/** The given comments and every reply below them. */
+export function withReplies(
+  rows: Pick<ThreadNode, 'idx' | 'parent_idx'>[],
+  roots: Iterable<number>,
+): number[] {
+  const children = new Map<number, number[]>();
+  for (const row of rows) {
+    if (row.parent_idx === null) continue;
+    const list = children.get(row.parent_idx);
+    if (list) list.push(row.idx);
+    else children.set(row.parent_idx, [row.idx]);
+  }
+  const found = new Set<number>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const idx = stack.pop() as number;
+    if (found.has(idx)) continue;
+    found.add(idx);
+    stack.push(...(children.get(idx) ?? []));
+  }
+  return [...found];
+}
+
 const NO_WRITER: WriterRecord = { memberId: '', name: '', img: '' };
 
 function writerOfRow(services: Services, row: PostRow | CommentRow): WriterRecord {
