@@ -10,7 +10,7 @@ export type ErrorCode =
   | 'NOT_AVAILABLE';
 
 /** Answers that the app tells apart by a code of their own rather than by their (translated) text. */
-export type ErrorReason = 'EMAIL_TAKEN' | 'NAME_TAKEN';
+export type ErrorReason = 'EMAIL_TAKEN' | 'NAME_TAKEN' | 'SESSION_ENDED';
 
 /**
  * An error whose message the app shows to the member as it stands (in the member's language when

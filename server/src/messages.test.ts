@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { it, describe } from 'node:test';
-import { createMember, errorOf, forEachDatabase, LOGIN_EMAIL, SIGN_UP } from '../test/helpers.js';
+import {
+  createMember,
+  errorOf,
+  forEachDatabase,
+  LOGIN_EMAIL,
+  ME,
+  SIGN_UP,
+} from '../test/helpers.js';
 import { requestLanguage, translateMessage, TRANSLATED_MESSAGES } from './messages.js';
 import { LANGUAGE_CODES } from './languages.js';
 
@@ -64,6 +71,14 @@ forEachDatabase('member-facing messages', (server) => {
     assert.equal(errorOf(english), 'Exist Email', 'installed apps still read the English text');
     const thai = await server().gql(CHECK, { email: member.email }, { 'Accept-Language': 'th' });
     assert.equal(errorOf(thai), 'อีเมลนี้ลงทะเบียนไว้แล้ว');
+  });
+
+  it('marks a refused session with a code, in every language', async () => {
+    for (const headers of [{}, { 'Accept-Language': 'ko' }] as Record<string, string>[]) {
+      const answer = await server().gql(ME, { session: 'no-such-session' }, headers);
+      assert.equal(answer.errors?.[0]?.extensions?.reason, 'SESSION_ENDED');
+      assert.equal(answer.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+    }
   });
 
   it('limits the name to 30 characters and says so without a slip', async () => {

@@ -64,7 +64,15 @@ export interface ApiClient {
    * completion does not depend on any screen, so it may outlive the screen that sent it.
    */
   mutate<K extends MutationName>(name: K, variables: VariablesOf<K>): Promise<DataOf<K>>;
+  /**
+   * Calls `listener` with the variables of each request that the server refused because it no
+   * longer knows the session sent (code SESSION_ENDED); answers the unsubscribe.
+   */
+  onSessionEnded(listener: (variables: Variables) => void): () => void;
 }
+
+/** The reason the server gives for a session it no longer knows. */
+export const SESSION_ENDED = 'SESSION_ENDED';
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_ANSWER_TIMEOUT_MS = 30_000;
@@ -285,6 +293,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     log(strikeSecrets(parts.join(' '), secrets));
   }
 
+  const sessionEndedListeners = new Set<(variables: Variables) => void>();
+
   async function request<D>(
     document: string,
     variables: Variables | undefined,
@@ -297,6 +307,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       logAnswer(label, variables, answer, policy, Date.now() - started);
     } catch {
       // A failing console must not turn a delivered answer into a failure.
+    }
+    if (
+      answer.kind === 'result' &&
+      answer.errors.some((error) => error.extensions?.reason === SESSION_ENDED)
+    ) {
+      for (const listener of [...sessionEndedListeners]) listener(variables ?? {});
     }
     return deliver<D>(answer, policy, transportMessage);
   }
@@ -311,6 +327,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       const { data, error } = await request<DataOf<K>>(documentOf(name), variables, 'none', name);
       if (error) throw error;
       return data as DataOf<K>;
+    },
+    onSessionEnded(listener) {
+      sessionEndedListeners.add(listener);
+      return () => void sessionEndedListeners.delete(listener);
     },
   };
 }

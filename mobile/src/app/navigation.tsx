@@ -46,6 +46,7 @@ import {
   type RootScreenProps,
   type RootStackParamList,
 } from './routes';
+import { useSignOutWhenSessionEnds } from './session';
 import { Splash } from './splash/Splash';
 import { TabBar } from './TabBar';
 
@@ -140,7 +141,8 @@ function MyPageTab() {
   );
 }
 
-function MainTabs() {
+function MainTabs({ navigation }: RootScreenProps<'MainTab'>) {
+  useSignOutWhenSessionEnds(navigation);
   return (
     <Tabs.Navigator
       initialRouteName="Lecture"

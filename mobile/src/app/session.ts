@@ -1,10 +1,12 @@
 import { useStore } from 'jotai';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useApiClient, useLazyQuery } from '../api/hooks';
 import type { DataOf } from '../api/records';
 import type { RequestState } from '../api/types';
+import { transText } from '../lib/lang';
 import { toast } from '../platform/toast';
+import { readingLanguage } from './language';
 import { usePhoneStorage } from './phoneStorage';
 import { loginType, myInfo, showTutorial, token, type Cell, type LoginType } from './state';
 
@@ -150,4 +152,28 @@ export function useMemberRefresh(): () => void {
       if (answer.error) toast.show(answer.error.message, 'long');
     });
   }, [refreshMember]);
+}
+
+/**
+ * While the member is in the signed-in screens: when the server refuses the current Session Token
+ * (changed password on another device, expiry, a deleted account), forget the member as sign-out
+ * does and return to the sign-in home with one message. An answer about an older token (from
+ * before a new sign-in) changes nothing.
+ */
+export function useSignOutWhenSessionEnds(navigation: ScreenNavigation): void {
+  const client = useApiClient();
+  const store = useStore();
+  const { ended } = useSession();
+  useEffect(
+    () =>
+      client.onSessionEnded((variables) => {
+        const current = store.get(token);
+        if (!current || !Object.values(variables).includes(current)) return;
+        const language = readingLanguage(store.get(myInfo));
+        ended(navigation);
+        // after the screens' own handling of the same answer, so that this is the message left
+        setTimeout(() => toast.show(transText('SessionEnded', language), 'long'), 0);
+      }),
+    [client, store, ended, navigation],
+  );
 }

@@ -81,7 +81,8 @@ export const SESSION_REFUSED = 'Your session has ended. Please sign in again.';
 /** The signed-in member of a request, or a refusal that the app shows. */
 export async function requireMember(ctx: RequestContext, session: unknown): Promise<MemberRow> {
   const member = await findSessionMember(ctx.services, session);
-  if (!member) fail(SESSION_REFUSED, 'UNAUTHENTICATED');
+  // the app signs out on this code: the session was ended elsewhere, expired or its account went
+  if (!member) fail(SESSION_REFUSED, 'UNAUTHENTICATED', 'SESSION_ENDED');
   return member;
 }
 
