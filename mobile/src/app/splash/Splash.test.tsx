@@ -1,3 +1,5 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { renderApp, type ScriptedAnswer } from '../../testing/appHarness';
 import { myInfo, token } from '../state';
 import { advance } from '../../testing/screenTests';
@@ -70,4 +72,51 @@ describe('the splash', () => {
     await advance(2000);
     expect(app.rootRouteNames()).toEqual(['MainTab']);
   });
+
+  it.each([
+    ['no languages', { language: '', subtitle: '' }],
+    ['no Subtitle Language', { subtitle: '' }],
+  ])(
+    'asks a member with %s for them on the first-visit screen, then opens the tabs',
+    async (_case, missing) => {
+      let record = { ...member, ...missing };
+      const app = renderApp({
+        stored: { token: 'tok-1' },
+        answer: (request) => {
+          if (request.query.includes('setMe')) {
+            const { language, subtitle } = request.variables as Record<string, string>;
+            if (language) record = { ...record, language: 'Korean' };
+            if (subtitle) record = { ...record, subtitle: 'Japanese' };
+            return { data: { setMe: true } };
+          }
+          return { data: { getMe: record } };
+        },
+      });
+      await advance(0);
+      await advance(1000);
+      expect(app.rootRouteNames()).toEqual(['SelectLang']);
+      const choose = (row: string, code: string) => {
+        fireEvent.press(screen.getByTestId(row));
+        const popup = within(screen.getByTestId('choice-popup'));
+        fireEvent.press(popup.getByTestId(`choice-${code}`));
+        fireEvent.press(popup.getByText('OK'));
+      };
+      // closing the window leaves the start to open it again
+      fireEvent.press(within(screen.getByTestId('language-choice')).getByTestId('header-back'));
+      expect(screen.queryByTestId('language-choice')).toBeNull();
+      fireEvent.press(screen.getByTestId('select-lang-start'));
+      choose('language-choice-subtitle', 'JA');
+      choose('language-choice-study', 'KO');
+      fireEvent.press(screen.getByTestId('language-choice-ok'));
+      await advance(0);
+      await advance(0);
+      const saves = app.requests.filter((r) => r.query.includes('setMe')).map((r) => r.variables);
+      expect(saves).toEqual([
+        { session: 'tok-1', language: 'KO' },
+        { session: 'tok-1', subtitle: 'JA' },
+      ]);
+      expect(app.rootRouteNames()).toEqual(['MainTab']);
+      expect(app.store.get(myInfo)).toMatchObject({ language: 'Korean', subtitle: 'Japanese' });
+    },
+  );
 });

@@ -8,13 +8,16 @@ import { useSession } from '../session';
 const SIGNED_OUT_DELAY_MS = 2000;
 const SIGNED_IN_DELAY_MS = 1000;
 
+type Destination = 'MainTab' | 'SignInHome' | 'SelectLang';
+
 type SplashNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'> & {
-  replace(route: 'MainTab' | 'SignInHome'): void;
+  replace(route: Destination): void;
 };
 
 /**
  * Decides where a start leads: a stored Session Token that the server still accepts restores the
- * member and opens the main tabs; anything else leads to the sign-in home. The waits are plain
+ * member and opens the main tabs (the first-visit language screen while the member lacks a Study
+ * or Subtitle Language); anything else leads to the sign-in home. The waits are plain
  * timers; only the first replace counts, so when an answer carries a member record and an error
  * together the member path wins.
  */
@@ -26,7 +29,7 @@ export function useSplash(navigation: SplashNavigation): void {
 
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  const leaveFor = (route: 'MainTab' | 'SignInHome', afterMs: number) => {
+  const leaveFor = (route: Destination, afterMs: number) => {
     const timer = setTimeout(() => {
       if (left.current) return;
       left.current = true;
@@ -42,9 +45,12 @@ export function useSplash(navigation: SplashNavigation): void {
     session.restore().then(async (stored) => {
       if (!stored) return signedOut();
       const me = await session.refreshMember(stored);
-      if (me.data?.getMe) {
-        logger.debug('[splash] member restored', me.data.getMe.memberId);
-        leaveRef.current('MainTab', SIGNED_IN_DELAY_MS);
+      const member = me.data?.getMe;
+      if (member) {
+        logger.debug('[splash] member restored', member.memberId);
+        // a member who has not chosen both languages is asked for them first, on every start
+        const chosen = Boolean(member.language && member.subtitle);
+        leaveRef.current(chosen ? 'MainTab' : 'SelectLang', SIGNED_IN_DELAY_MS);
       }
       if (me.error) signedOut();
     }, signedOut);

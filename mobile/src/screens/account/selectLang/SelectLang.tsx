@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { RootScreenProps } from '../../../app/routes';
 import { ChoicePopup } from '../../../ui/ChoicePopup';
-import { LoadingContainer } from '../../../ui/LoadingContainer';
+import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { LanguageChoice } from '../signUpAgreement/LanguageChoice';
+import { useMemberLanguages } from './useMemberLanguages';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, typeScale } from '../../../ui/theme';
 import { useSinglePush } from '../../../app/singlePush';
@@ -36,9 +38,11 @@ export function SelectLang({ navigation: screenNavigation }: RootScreenProps<'Se
   const [open, setOpen] = useState<OpenPopup>(null);
   const close = () => setOpen(null);
   const logoSide = width / 3.5;
+  const loading = useLoadingState();
+  const member = useMemberLanguages(screenNavigation, loading);
 
   return (
-    <LoadingContainer style={styles.screen}>
+    <LoadingContainer loading={loading} style={styles.screen}>
       <View style={styles.band}>
         <View style={[styles.logoFrame, { width: logoSide, height: logoSide }]} />
       </View>
@@ -58,7 +62,12 @@ export function SelectLang({ navigation: screenNavigation }: RootScreenProps<'Se
       </View>
       <View style={styles.band}>
         <View style={{ width: width / 2 }}>
-          <StandardButton text="Free Start" size="big" testID="select-lang-start" />
+          <StandardButton
+            text="Free Start"
+            size="big"
+            onPress={member.signedIn ? member.open : undefined}
+            testID="select-lang-start"
+          />
         </View>
         <View style={styles.links}>
           <Pressable
@@ -99,6 +108,12 @@ export function SelectLang({ navigation: screenNavigation }: RootScreenProps<'Se
       {/* the pick is not kept yet: OK only closes the popup */}
       <ChoicePopup visible={open === 'mine'} onSelect={close} onCancel={close} />
       <ChoicePopup visible={open === 'learn'} onSelect={close} onCancel={close} />
+      {member.choosing ? (
+        <LanguageChoice
+          onClose={member.close}
+          onConfirm={(study, subtitle) => void member.save(study, subtitle)}
+        />
+      ) : null}
     </LoadingContainer>
   );
 }

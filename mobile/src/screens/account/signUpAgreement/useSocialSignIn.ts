@@ -1,15 +1,14 @@
-import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useState } from 'react';
 
-import { useLazyQuery, useMutation } from '../../../api/hooks';
+import { useLazyQuery } from '../../../api/hooks';
 import type { RootScreenProps, SocialMethod } from '../../../app/routes';
 import { useSession } from '../../../app/session';
-import { myInfo, token } from '../../../app/state';
 import { signInKit } from '../../../platform/signIn';
 import { toast } from '../../../platform/toast';
 import { logger } from '../../../util/log';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import type { PickerLanguage } from '../../../util/languages';
+import { useSaveLanguages } from './useSaveLanguages';
 
 export type AgreementNavigation = Pick<
   RootScreenProps<'SignUpAgreement'>['navigation'],
@@ -32,9 +31,6 @@ export function methodCode(method: SocialMethod) {
   return method.slice(0, 2) as 'FA' | 'GO' | 'AP' | 'KA';
 }
 
-// a refused mutation rejects with the client's error, whose message is the server's wording
-const errorText = (error: unknown) => (error as { message?: string }).message ?? String(error);
-
 /**
  * Social sign-in after the agreement: the kit's credential goes to the server, the Session Token
  * is stored (then the method), and the member record decides between the main tabs and the
@@ -43,11 +39,7 @@ const errorText = (error: unknown) => (error as { message?: string }).message ??
 export function useSocialSignIn(navigation: AgreementNavigation, loading: Loading): SocialSignIn {
   const [choosingLanguages, setChoosingLanguages] = useState(false);
   const [sendLogin] = useLazyQuery('loginSocial');
-  const [saveStudy] = useMutation('language');
-  const [saveSubtitle] = useMutation('subtitle');
   const sessions = useSession();
-  const session = useAtomValue(token);
-  const setMyInfo = useSetAtom(myInfo);
 
   const toMainTabs = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] }),
@@ -83,24 +75,7 @@ export function useSocialSignIn(navigation: AgreementNavigation, loading: Loadin
     [loading, sendLogin, sessions, toMainTabs],
   );
 
-  const saveLanguages = useCallback(
-    async (study: PickerLanguage, subtitle: PickerLanguage) => {
-      loading.startLoading();
-      try {
-        await saveStudy({ session, language: study.value });
-        await saveSubtitle({ session, subtitle: subtitle.value });
-      } catch (error) {
-        // the window stays with its choices; OK may be pressed again
-        loading.stopLoading();
-        toast.show(errorText(error), 'long');
-        return;
-      }
-      setMyInfo((previous) => ({ ...previous, language: study.name, subtitle: subtitle.name }));
-      loading.stopLoading();
-      toMainTabs();
-    },
-    [loading, saveStudy, saveSubtitle, session, setMyInfo, toMainTabs],
-  );
+  const saveLanguages = useSaveLanguages(loading, toMainTabs);
 
   return {
     choosingLanguages,
