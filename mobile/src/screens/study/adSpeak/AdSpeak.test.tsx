@@ -85,4 +85,29 @@ describe('the speaking class start screen', () => {
       ],
     });
   });
+
+  it('goes on without the subtitle of a language the member does not read when it is missing', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('.th.')
+        ? { ok: false, status: 404, text: async () => 'Not Found' }
+        : { ok: true, status: 200, text: async () => vtt(url) },
+    );
+    const lesson = speakItem(1, 'Hello', {
+      introSubtitle: {
+        ...everyLanguage(''),
+        en: 'https://media.test/intro1.en.vtt',
+        th: 'https://media.test/intro1.th.vtt',
+      },
+    });
+    const app = await openSpeakScreen({ lecture: speakLectureWith([lesson]), route: 'adSpeak' });
+    await flush();
+    act(() => fireEvent.press(screen.getByTestId('ad-speak-start')));
+    await flush();
+    expect(lectureRoutes(app)).toEqual(['lectureList', 'speakStudy']);
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).includes('.th.'))).toHaveLength(1);
+    expect(app.navigation.getCurrentRoute()?.params).toMatchObject({
+      subtitleDatas: [{ introSubtitle: { en: [{ startTime: 1, endTime: 2 }] } }],
+    });
+  });
 });

@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useApiClient } from '../../../api/hooks';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
-import { upperCodeOf } from '../../../util/languages';
+import { lowerCodeOf, upperCodeOf } from '../../../util/languages';
 import { loadLessonSubtitles, type SubtitleLoading } from '../shared/subtitles';
 import type { LessonSubtitles } from '../shared/subtitleTypes';
 
 /**
  * Records the speaking class as done when it was not yet (the answer is not awaited and a failure
  * is ignored) and loads every subtitle file of its lessons. Gives the lesson subtitles once all
- * have come; the retries end when the screen closes.
+ * have come or been given up (a few tries for the member's languages, one for the others); the
+ * retries end when the screen closes.
  */
 export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
   subtitles: LessonSubtitles[] | undefined;
@@ -40,7 +41,11 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
     const lessons = store.get(isSelectedLecture)?.speakLecture.speakDatas;
     if (!lessons) return;
     const controller = new AbortController();
-    loadLessonSubtitles(lessons, { ...options.current, signal: controller.signal }).then(
+    const member = store.get(myInfo);
+    // the member's two languages must come if they can; any other is a bonus
+    const read = new Set([member.subtitle, member.language].map((name) => lowerCodeOf(name)));
+    const reads = (code: string) => read.has(code);
+    loadLessonSubtitles(lessons, { reads, ...options.current, signal: controller.signal }).then(
       setSubtitles,
       // rejected only when the screen closed and aborted the loads
       () => undefined,

@@ -1,4 +1,9 @@
-import { loadLessonSubtitles, loadSubtitleSet, SUBTITLE_RETRY_MS } from './loadSubtitles';
+import {
+  loadLessonSubtitles,
+  loadSubtitleSet,
+  SUBTITLE_RETRY_MS,
+  SUBTITLE_TRIES,
+} from './loadSubtitles';
 
 const file = (text: string) => `WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n${text}`;
 
@@ -33,7 +38,7 @@ describe('loadLessonSubtitles', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('asks again a second after each failure and settles once every file has come', async () => {
+  it('asks again after 1 s, then 2 s, and settles once every file has come', async () => {
     let failures = 2;
     const fetchText = jest.fn(async (url: string) => {
       if (url.includes('fail') && failures > 0) {
@@ -51,12 +56,15 @@ describe('loadLessonSubtitles', () => {
       { fetchText, headerLength: 6 },
     ).then(done);
 
+    const tries = () => fetchText.mock.calls.filter(([url]) => url === 'fail1').length;
     await jest.advanceTimersByTimeAsync(SUBTITLE_RETRY_MS - 1);
-    expect(done).not.toHaveBeenCalled();
-    expect(fetchText.mock.calls.filter(([url]) => url === 'fail1')).toHaveLength(1);
+    expect(tries()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    expect(fetchText.mock.calls.filter(([url]) => url === 'fail1')).toHaveLength(2);
-    await jest.advanceTimersByTimeAsync(SUBTITLE_RETRY_MS);
+    expect(tries()).toBe(2);
+    await jest.advanceTimersByTimeAsync(2 * SUBTITLE_RETRY_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(tries()).toBe(3);
     expect(done).toHaveBeenCalledWith([
       {
         introSubtitle: { en: [{ startTime: 1, endTime: 2, text: 'intro1' }] },
@@ -64,6 +72,29 @@ describe('loadLessonSubtitles', () => {
       },
       { successSubtitle: { en: [{ startTime: 1, endTime: 2, text: 'success2' }] } },
     ]);
+  });
+
+  it('gives a missing file up after its tries, and a language the member does not read after one', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fetchText = jest.fn(async (url: string) => {
+      if (url.startsWith('missing')) throw new Error('HTTP 404');
+      return file(url);
+    });
+    const done = jest.fn();
+    loadLessonSubtitles([{ introSubtitle: { en: 'intro1', ko: 'missing-ko', th: 'missing-th' } }], {
+      fetchText,
+      headerLength: 6,
+      reads: (code) => code === 'en' || code === 'ko',
+    }).then(done);
+    // 1 + 2 + 4 s of waits between the four tries of the member's own language
+    await jest.advanceTimersByTimeAsync(7 * SUBTITLE_RETRY_MS);
+    expect(done).toHaveBeenCalledWith([
+      { introSubtitle: { en: [{ startTime: 1, endTime: 2, text: 'intro1' }] } },
+    ]);
+    const tries = (url: string) => fetchText.mock.calls.filter(([u]) => u === url).length;
+    expect([tries('missing-ko'), tries('missing-th')]).toEqual([SUBTITLE_TRIES, 1]);
+    await jest.advanceTimersByTimeAsync(60 * SUBTITLE_RETRY_MS);
+    expect(fetchText).toHaveBeenCalledTimes(SUBTITLE_TRIES + 2);
   });
 
   it('stops asking when its signal ends the loading', async () => {
@@ -77,10 +108,10 @@ describe('loadLessonSubtitles', () => {
       signal: controller.signal,
     }).catch(failed);
     await jest.advanceTimersByTimeAsync(SUBTITLE_RETRY_MS * 3);
-    expect(fetchText).toHaveBeenCalledTimes(4);
+    expect(fetchText).toHaveBeenCalledTimes(3);
     controller.abort();
-    await jest.advanceTimersByTimeAsync(SUBTITLE_RETRY_MS * 3);
-    expect(fetchText).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(SUBTITLE_RETRY_MS * 10);
+    expect(fetchText).toHaveBeenCalledTimes(3);
     expect(failed).toHaveBeenCalled();
   });
 

@@ -2,7 +2,10 @@ import { device } from '../../../../platform/device';
 import type { LessonSubtitles, SubtitleSet } from '../subtitleTypes';
 import { parseSubtitles, subtitleBody } from './parseSubtitles';
 
+/** The wait before the first retry of a subtitle file; each further retry waits twice as long. */
 export const SUBTITLE_RETRY_MS = 1000;
+/** Tries of a file in a language the member reads; after the last the class goes on without it. */
+export const SUBTITLE_TRIES = 4;
 
 /** Fetches a URL's body as text; rejects on a network failure or an unsuccessful answer. */
 export type FetchText = (url: string) => Promise<string>;
@@ -19,6 +22,11 @@ export interface SubtitleLoading {
   headerLength?: number;
   /** Ends the retries, e.g. when the screen that started the loading closes. */
   signal?: AbortSignal;
+  /**
+   * Whether the member reads the subtitles of a language (lower code). A file of another language
+   * is tried once; every language is read when this is not given.
+   */
+  reads?: (code: string) => boolean;
 }
 
 /** The lesson fields that name subtitle files, by language. */
@@ -39,15 +47,24 @@ function wait(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-async function fetchUntilDone(url: string, options: SubtitleLoading): Promise<string> {
+/** The file's text; undefined once its tries are used up (the class goes on without it). */
+async function fetchWithRetries(
+  url: string,
+  tries: number,
+  options: SubtitleLoading,
+): Promise<string | undefined> {
   const get = options.fetchText ?? fetchText;
-  for (;;) {
+  for (let attempt = 1; ; attempt++) {
     if (options.signal?.aborted) throw new Error('aborted');
     try {
       return await get(url);
-    } catch {
-      // A subtitle file that fails is asked for again, a second later, until it comes.
-      await wait(SUBTITLE_RETRY_MS, options.signal);
+    } catch (error) {
+      if (attempt >= tries) {
+        console.log(`subtitle left out after ${attempt} tries: ${(error as Error).message}`);
+        return undefined;
+      }
+      // a passing failure gets another chance, each a little later than the one before
+      await wait(SUBTITLE_RETRY_MS * 2 ** (attempt - 1), options.signal);
     }
   }
 }
@@ -58,8 +75,8 @@ function defaultHeaderLength(): number {
 
 /**
  * The cues of every language of one subtitle-kind map, fetched one file after the other. Entries
- * without an address (an empty text, a missing one, the `__typename` entry) are left out. Rejects
- * only when `signal` ends the loading.
+ * without an address (an empty text, a missing one, the `__typename` entry) are left out, and so
+ * is a file that could not be had. Rejects only when `signal` ends the loading.
  */
 export async function loadSubtitleSet(
   map: object,
@@ -69,8 +86,9 @@ export async function loadSubtitleSet(
   const set: SubtitleSet = {};
   for (const [code, url] of Object.entries(map)) {
     if (code === '__typename' || typeof url !== 'string' || url === '') continue;
-    const text = await fetchUntilDone(url, options);
-    set[code] = parseSubtitles(subtitleBody(text, headerLength));
+    const tries = !options.reads || options.reads(code) ? SUBTITLE_TRIES : 1;
+    const text = await fetchWithRetries(url, tries, options);
+    if (text !== undefined) set[code] = parseSubtitles(subtitleBody(text, headerLength));
   }
   return set;
 }
