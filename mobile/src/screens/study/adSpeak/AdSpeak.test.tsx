@@ -87,7 +87,7 @@ describe('the speaking class start screen', () => {
   });
 
   it('goes on without the subtitle of a language the member does not read when it is missing', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fetchMock.mockImplementation(async (url: string) =>
       url.includes('.th.')
         ? { ok: false, status: 404, text: async () => 'Not Found' }

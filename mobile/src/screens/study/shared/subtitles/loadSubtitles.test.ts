@@ -75,7 +75,7 @@ describe('loadLessonSubtitles', () => {
   });
 
   it('gives a missing file up after its tries, and a language the member does not read after one', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fetchText = jest.fn(async (url: string) => {
       if (url.startsWith('missing')) throw new Error('HTTP 404');
       return file(url);

@@ -1,3 +1,4 @@
+import { logger } from '../../../../util/log';
 import { device } from '../../../../platform/device';
 import type { LessonSubtitles, SubtitleSet } from '../subtitleTypes';
 import { parseSubtitles, subtitleBody } from './parseSubtitles';
@@ -60,7 +61,7 @@ async function fetchWithRetries(
       return await get(url);
     } catch (error) {
       if (attempt >= tries) {
-        console.log(`subtitle left out after ${attempt} tries: ${(error as Error).message}`);
+        logger.warn(`subtitle left out after ${attempt} tries: ${(error as Error).message}`);
         return undefined;
       }
       // a passing failure gets another chance, each a little later than the one before
