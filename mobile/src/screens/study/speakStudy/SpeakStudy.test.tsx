@@ -148,21 +148,90 @@ describe('the speaking class', () => {
     await flush();
     expect(lectureRoutes(app)).toEqual(['lectureList']);
   });
+});
 
-  it('offers the stop dialog when recognition is not available', async () => {
-    speech.available = false;
-    const { app } = await openClass();
-    expect(screen.getByTestId('stop-dialog')).toBeTruthy();
+describe('the speaking class without a usable recognizer', () => {
+  const typeAnswer = (text: string) => {
+    fireEvent.changeText(screen.getByTestId('speak-typed-answer'), text);
+    fireEvent.press(screen.getByTestId('speak-typed-check'));
+  };
+  const ways: [string, (speech: FakeSpeech) => void][] = [
+    ['no recognizer', (fake) => void (fake.available = false)],
+    ['a refused microphone', (fake) => void (fake.permission = false)],
+    [
+      'a recognizer that cannot be set up',
+      (fake) => {
+        fake.isAvailable = async () => {
+          throw new Error('no recognizer');
+        };
+      },
+    ],
+    ['audio-capture errors', (fake) => fake.script({ error: 'audio-capture' })],
+  ];
+
+  it.each(ways)('with %s says why once and takes a typed answer', async (_, breakIt) => {
+    breakIt(speech);
+    const { app, intro, ready, success, fail } = await openClass();
+    await playToEnd(intro);
+    await flush();
+    expect(toast.shown.filter((t) => t.text === '마이크를 사용할 수 없어요')).toHaveLength(1);
     expect(lectureRoutes(app)).toEqual(['lectureList', 'speakStudy']);
+    // the ready video ends without counting a failure: the class waits for the typed answer
+    await playToEnd(ready);
+    expect(fail.playing).toBe(false);
+    expect(screen.queryByTestId('stop-dialog')).toBeNull();
+    typeAnswer('hello there');
+    await flush();
+    expect(fail.playing).toBe(true);
+    await playToEnd(fail);
+    typeAnswer('nice to meet');
+    await flush();
+    expect(success.playing).toBe(true);
+    expect(toast.shown.filter((t) => t.text === '마이크를 사용할 수 없어요')).toHaveLength(1);
   });
 
-  it('closes with a toast when the recognizer cannot be set up', async () => {
-    speech.isAvailable = async () => {
-      throw new Error('no recognizer');
-    };
-    const { app } = await openClass();
-    // (the lecture list below has its own toasts for the scripted server's empty answers)
-    expect(toast.shown).toContainEqual({ text: 'STT system is not available', duration: 2 });
+  it('skips to the next lesson, and after the last one to the end dialog', async () => {
+    speech.available = false;
+    const { intro } = await openClass();
+    await flush();
+    act(() => fireEvent.press(screen.getByTestId('speak-skip')));
+    await flush();
+    expect(sourceOf(intro)).toBe('https://media.test/intro2.mp4');
+    expect(intro.playing).toBe(true);
+    act(() => fireEvent.press(screen.getByTestId('speak-skip')));
+    await flush();
+    expect(screen.getByTestId('end-dialog')).toBeTruthy();
+  });
+
+  it('keeps listening for speech when the recognizer only heard nothing', async () => {
+    speech.script({ error: 'no-speech' });
+    const { intro } = await openClass();
+    await playToEnd(intro);
+    expect(screen.queryByTestId('speak-typed')).toBeNull();
+    expect(toast.texts()).not.toContain('마이크를 사용할 수 없어요');
+  });
+});
+
+describe('a speaking class video that cannot be loaded', () => {
+  it('says so and offers the next lesson', async () => {
+    const { intro, ready } = await openClass();
+    act(() => ready.fail('404'));
+    await playToEnd(intro);
+    expect(screen.getByTestId('speak-video-failed')).toHaveTextContent(
+      /^영상을 재생할 수 없어요\./,
+    );
+    act(() => fireEvent.press(screen.getByTestId('speak-video-failed-next')));
+    await flush();
+    expect(screen.queryByTestId('speak-video-failed')).toBeNull();
+    expect(sourceOf(intro)).toBe('https://media.test/intro2.mp4');
+  });
+
+  it('goes back to the lecture list on request', async () => {
+    const { app, intro } = await openClass();
+    act(() => intro.fail('404'));
+    await flush();
+    act(() => fireEvent.press(screen.getByTestId('speak-video-failed-back')));
+    await flush();
     expect(lectureRoutes(app)).toEqual(['lectureList']);
   });
 });

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
@@ -10,7 +11,7 @@ import { colors, typeScale, shades } from '../../../ui/theme';
 import { languageList, toShortLower } from '../../../util/languages';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { LessonStrip } from '../speakGateway/LessonStrip';
-import { PHASES } from './speakMachine';
+import { PHASES, videoMissing } from './speakMachine';
 import { useSpeakStudy, type SpeakStudyController } from './useSpeakStudy';
 import { useText } from '../../../app/text';
 
@@ -64,7 +65,9 @@ export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
           </Pressable>
         ) : null}
       </View>
-      {state.paused ? <PauseOverlay controller={controller} /> : null}
+      {state.typing && !videoMissing(state) ? <TypedAnswer controller={controller} /> : null}
+      {videoMissing(state) ? <VideoFailed controller={controller} /> : null}
+      {state.paused && !videoMissing(state) ? <PauseOverlay controller={controller} /> : null}
       <EndDialogWindow
         visible={state.endDialog}
         level={2}
@@ -77,6 +80,85 @@ export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
         onStop={controller.stop}
       />
     </LoadingContainer>
+  );
+}
+
+/** Without a usable recognizer: the answer is typed under the problem, or the lesson skipped. */
+function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
+  const member = useAtomValue(myInfo);
+  const [text, setText] = useState('');
+  const { state, dispatch } = controller;
+  const asking = state.phase === 'ready' && !state.stopDialog && !state.endDialog;
+  const check = () => {
+    dispatch({ type: 'typed', text });
+    setText('');
+  };
+  return (
+    <View style={styles.typed} testID="speak-typed">
+      {asking ? (
+        <View style={styles.typedRow}>
+          <TextInput
+            style={[typeScale.medium, styles.typedInput]}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={check}
+            placeholder={transTextWithMe('TypeAnswerPlaceholder', member)}
+            placeholderTextColor={colors.gray}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            testID="speak-typed-answer"
+          />
+          <Pressable
+            style={styles.typedButton}
+            onPress={check}
+            accessibilityRole="button"
+            testID="speak-typed-check"
+          >
+            <Text style={styles.typedButtonText}>{transTextWithMe('CheckAnswer', member)}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        style={styles.skip}
+        onPress={() => dispatch({ type: 'skip' })}
+        accessibilityRole="button"
+        testID="speak-skip"
+      >
+        <Text style={styles.skipText}>{transTextWithMe('SkipLesson', member)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A video of the lesson could not be loaded: say so, and offer the next lesson or the way back. */
+function VideoFailed({ controller }: { controller: SpeakStudyController }) {
+  const member = useAtomValue(myInfo);
+  const { dispatch } = controller;
+  return (
+    <View style={styles.failed} testID="speak-video-failed">
+      <Text style={[typeScale.large, styles.failedText]}>
+        {transTextWithMe('VideoFailed', member)}
+      </Text>
+      <View style={styles.failedButtons}>
+        <Pressable
+          style={styles.typedButton}
+          onPress={() => dispatch({ type: 'skip' })}
+          accessibilityRole="button"
+          testID="speak-video-failed-next"
+        >
+          <Text style={styles.typedButtonText}>{transTextWithMe('NextLesson', member)}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.typedButton, styles.backButton]}
+          onPress={controller.back}
+          accessibilityRole="button"
+          testID="speak-video-failed-back"
+        >
+          <Text style={styles.typedButtonText}>{transTextWithMe('GoBack', member)}</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -186,4 +268,38 @@ const styles = StyleSheet.create({
   chipText: { color: 'white', paddingVertical: 0 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   play: { width: 50, height: 50 },
+  typed: { position: 'absolute', left: 20, right: 20, bottom: 40, alignItems: 'center' },
+  typedRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+  typedInput: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    color: colors.black,
+  },
+  typedButton: {
+    marginLeft: 10,
+    backgroundColor: colors.mint,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  typedButtonText: { color: 'white', fontWeight: 'bold' },
+  skip: { marginTop: 12, padding: 8 },
+  skipText: { color: 'white', textDecorationLine: 'underline' },
+  failed: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: shades.black60,
+    padding: 30,
+  },
+  failedText: { color: 'white', textAlign: 'center' },
+  failedButtons: { flexDirection: 'row', marginTop: 20 },
+  backButton: { backgroundColor: colors.gray },
 });

@@ -8,6 +8,7 @@ import {
   type SpeakEffect,
   type SpeakEvent,
   type SpeakState,
+  videoMissing,
 } from './speakMachine';
 
 const ml = (en: string, ko = en): Multilingual => ({
@@ -225,5 +226,44 @@ describe('what the recognizer heard', () => {
   it('keeps the best alternative on iOS', () => {
     expect(heardOnIos(['nice to see', 'mice to meet'])).toBe('nice to see');
     expect(heardOnIos(undefined)).toBe('Unknown');
+  });
+});
+
+describe('typed answers', () => {
+  const unusable: SpeakEvent = { type: 'recognizerUnusable' };
+  const typed = (text: string): SpeakEvent => ({ type: 'typed', text });
+
+  it('checks a typed answer tolerantly, as a spoken one', () => {
+    const { state } = run([unusable, ...toReady, typed('nice to meet you')]);
+    expect(state.phase).toBe('success');
+  });
+
+  it('waits at the end of the ready video, listens for nothing and counts each wrong answer', () => {
+    const { state, effects } = run([unusable, ...toReady, ended('ready')]);
+    expect(state.phase).toBe('ready');
+    expect(effects).not.toContainEqual({ kind: 'listen' });
+    const third = run(
+      [typed('no'), ended('fail'), typed('no'), ended('fail'), typed('still no')],
+      state,
+    );
+    // the third miss goes on as if it had matched, as with spoken answers
+    expect(third.state.phase).toBe('success');
+  });
+
+  it('takes no typed answer while the recognizer works, nor outside the ready video', () => {
+    expect(run([...toReady, typed('nice to meet you')]).state.phase).toBe('ready');
+    expect(run([unusable, typed('nice to meet you')]).state.phase).toBe('intro');
+  });
+
+  it('skips to the next lesson without counting it, and past the last to the end dialog', () => {
+    const first = run([unusable, { type: 'skip' }]);
+    expect(first.state).toMatchObject({ lesson: 1, phase: 'intro', failCount: 0 });
+    expect(run([{ type: 'skip' }], first.state).state.endDialog).toBe(true);
+  });
+
+  it('marks the video of the current phase as missing', () => {
+    const { state } = run([{ type: 'videoFailed', url: 'ready1' }]);
+    expect(videoMissing(state)).toBe(false);
+    expect(videoMissing(run(toReady, state).state)).toBe(true);
   });
 });

@@ -34,6 +34,19 @@ export interface SpeakState {
   paused: boolean;
   endDialog: boolean;
   stopDialog: boolean;
+  /**
+   * The recognizer cannot be used (none, microphone refused or missing): answers are typed, the
+   * ready video waits for one, and a lesson may be skipped.
+   */
+  typing: boolean;
+  /** Addresses of videos that could not be loaded; on one, the member may go on or back. */
+  failedVideos: readonly string[];
+}
+
+/** Whether the video the member should be watching now could not be loaded. */
+export function videoMissing(state: SpeakState): boolean {
+  const url = state.urls[state.phase];
+  return url !== '' && state.failedVideos.includes(url);
 }
 
 /** What does not change during the class. */
@@ -64,7 +77,13 @@ export type SpeakEvent =
   | { type: 'replayEnded' }
   | { type: 'leaveHeld' }
   | { type: 'closeStopDialog' }
-  | { type: 'hideEndDialog' };
+  | { type: 'hideEndDialog' }
+  /** The recognizer turned out unusable; answers are typed from now on. */
+  | { type: 'recognizerUnusable' }
+  | { type: 'typed'; text: string }
+  /** On to the next lesson without an answer (the end dialog after the last one). */
+  | { type: 'skip' }
+  | { type: 'videoFailed'; url: string };
 
 export interface Step {
   state: SpeakState;
@@ -127,6 +146,8 @@ export function initialSpeakState(context: SpeakContext, subtitleCode: string): 
       paused: false,
       endDialog: false,
       stopDialog: false,
+      typing: false,
+      failedVideos: [],
     },
     context,
   );
@@ -149,7 +170,7 @@ function enter(step: Step, phase: Phase, context: SpeakContext): Step {
         answerLine: textFor(lesson?.answerWithSub, state.subtitleCode),
       };
       effects.push({ kind: 'rewind', phase: 'fail' });
-      if (!state.recording) effects.push({ kind: 'listen' });
+      if (!state.recording && !state.typing) effects.push({ kind: 'listen' });
       break;
     case 'fail':
       state = { ...state, failCount: state.failCount + 1 };
@@ -187,6 +208,8 @@ function videoEnded(state: SpeakState, context: SpeakContext): Step {
       return next;
     }
     case 'ready': {
+      // A typed answer is waited for: the video stays on its last picture.
+      if (state.typing) return { state, effects: [] };
       // No answer came before the ready video ended: a failed attempt.
       const failed = enter(
         { state: { ...reset, recording: false, recognized: '', answerLine: '' }, effects: [] },
@@ -238,6 +261,45 @@ function evaluate(state: SpeakState, context: SpeakContext, ios: boolean): Step 
   if (ios) step.effects.push({ kind: 'stopListening' });
   return step;
 }
+
+/** A typed answer, checked as a spoken one; a wrong one always counts (no video end waits). */
+function evaluateTyped(state: SpeakState, text: string, context: SpeakContext): Step {
+  const answer = context.lessons[state.lesson]?.answer ?? '';
+  const step: Step = {
+    state: { ...state, recognized: text, answerLine: '', paused: false },
+    effects: [],
+  };
+  if (answerCheck(text, answer, context.studyCode)) {
+    return enter(
+      {
+        state: { ...step.state, justMatched: true, lines: clearedLines(step.state.lines) },
+        effects: [],
+      },
+      'success',
+      context,
+    );
+  }
+  return enter(step, 'fail', context);
+}
+
+function skipLesson(state: SpeakState, context: SpeakContext): Step {
+  const reset: SpeakState = {
+    ...state,
+    lines: trackingStart,
+    answerLine: '',
+    recognized: '',
+    recording: false,
+    failCount: 0,
+    justMatched: false,
+  };
+  const effects: SpeakEffect[] = [{ kind: 'stopListening' }];
+  if (isLast(state, context))
+    return { state: { ...reset, paused: true, endDialog: true }, effects };
+  const next = lessonSetup({ ...reset, paused: false, lesson: state.lesson + 1 }, context);
+  return { state: next, effects: [...effects, ...PHASES.map((phase) => rewind(phase))] };
+}
+
+const rewind = (phase: Phase): SpeakEffect => ({ kind: 'rewind', phase });
 
 /** The next state of the speaking class after `event`. `ios` selects iOS's recognizer rules. */
 export function speakStep(
@@ -315,5 +377,18 @@ export function speakStep(
       return { state: { ...state, stopDialog: false }, effects: [] };
     case 'hideEndDialog':
       return { state: { ...state, endDialog: false }, effects: [] };
+    case 'recognizerUnusable':
+      if (state.typing) return same;
+      return { state: { ...state, typing: true, recording: false }, effects: [] };
+    case 'typed':
+      if (!state.typing || state.phase !== 'ready' || state.stopDialog || !event.text.trim())
+        return same;
+      return evaluateTyped(state, event.text, context);
+    case 'skip':
+      if (state.endDialog) return same;
+      return skipLesson(state, context);
+    case 'videoFailed':
+      if (!event.url || state.failedVideos.includes(event.url)) return same;
+      return { state: { ...state, failedVideos: [...state.failedVideos, event.url] }, effects: [] };
   }
 }

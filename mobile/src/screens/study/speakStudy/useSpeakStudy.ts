@@ -5,6 +5,7 @@ import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
 import { device } from '../../../platform/device';
 import { speech } from '../../../platform/speech';
+import { transTextWithMe } from '../../../lib/lang';
 import { toast } from '../../../platform/toast';
 import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
 import { dictForSTTLang, lowerCodeOf } from '../../../util/languages';
@@ -30,6 +31,13 @@ export const PROGRESS_MS = 250;
 export const IOS_RESULT_WAIT_MS = 1000;
 /** Used when the Study Language has no recognizer locale of its own. */
 const FALLBACK_LOCALE = 'en-US';
+/** Recognizer errors that mean it cannot hear the member at all. */
+export const UNUSABLE_ERRORS: readonly string[] = [
+  'not-allowed',
+  'audio-capture',
+  'service-not-allowed',
+  'language-not-supported',
+];
 
 type Props = LectureScreenProps<'speakStudy'>;
 
@@ -47,10 +55,14 @@ export interface SpeakStudyController {
   stop(): void;
   /** Asks to leave; the leave guard turns it into the stop dialog. */
   leave(): void;
+  /** Leaves the class at once, as its stop does (after a video that could not be loaded). */
+  back(): void;
 }
 
 export function useSpeakStudy({ navigation, route }: Props): SpeakStudyController {
   const member = useAtomValue(myInfo);
+  const memberRef = useRef(member);
+  memberRef.current = member;
   const ios = device.os === 'ios';
   // Everything the class is built from is taken once, when the screen opens.
   const [setup] = useState(() => {
@@ -123,8 +135,6 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
   );
 
   const guard = useLeaveGuard(() => dispatch({ type: 'leaveHeld' }));
-  const guardRef = useRef(guard);
-  guardRef.current = guard;
 
   // The four players follow the video addresses of the state.
   const loadedUrls = useRef<Partial<Record<Phase, string>>>({});
@@ -133,10 +143,12 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
       const url = state.urls[phase];
       if (loadedUrls.current[phase] === url) continue;
       loadedUrls.current[phase] = url;
-      // a clip that does not load plays nothing; the class goes on by its timers
-      players[phase].load(url ? { uri: url } : null).catch(() => undefined);
+      // a clip that does not load says so, with the next lesson and the way back
+      players[phase]
+        .load(url ? { uri: url } : null)
+        .catch(() => dispatch({ type: 'videoFailed', url }));
     }
-  }, [players, state.urls]);
+  }, [players, state.urls, dispatch]);
 
   // Only the player of the current state plays, and only while the screen is not paused.
   useEffect(() => {
@@ -155,6 +167,10 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
         if (phase === 'ready') dispatch({ type: 'readyLoaded' });
       }),
       players[phase].onEnd(() => dispatch({ type: 'videoEnded', phase })),
+      players[phase].onError(() => {
+        const url = loadedUrls.current[phase];
+        if (url) dispatch({ type: 'videoFailed', url });
+      }),
     ]);
     subscriptions.push(audio.onEnd(() => dispatch({ type: 'replayEnded' })));
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
@@ -190,28 +206,31 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
       speech.on('speechEnd', () => {
         if (ios) dispatch({ type: 'heard', text: lastResult, clearAnswerLine: true });
       });
-      // Errors and loudness are not acted on: an attempt without an answer ends with its video.
-      speech.on('error', () => undefined);
+      // A recognizer that cannot hear (no microphone, refused) turns the class to typed answers;
+      // other errors (nothing said, a passing network trouble) end the attempt with its video.
+      speech.on('error', (code) => {
+        if (UNUSABLE_ERRORS.includes(code)) unusable();
+      });
       speech.on('volumeChange', () => undefined);
+    };
+    const unusable = () => {
+      if (!active || machine.current.typing) return;
+      toast.show(transTextWithMe('MicUnavailable', memberRef.current), 2);
+      dispatch({ type: 'recognizerUnusable' });
     };
     const setUp = async () => {
       try {
         const available = await speech.isAvailable();
         if (!active) return;
-        if (!available) {
-          // held by the leave guard: the stop dialog lets the member leave or go on unheard
-          navigation.pop();
-          return;
-        }
+        if (!available) return unusable();
+        if (device.os !== 'web' && !(await speech.requestPermissions())) return unusable();
+        if (!active) return;
         if (device.os === 'android') await speech.services();
         if (!active) return;
         wire();
         await speech.isAvailable();
       } catch {
-        if (!active) return;
-        toast.show('STT system is not available', 2);
-        guardRef.current.release();
-        navigation.pop();
+        unusable();
       }
     };
     void setUp();
@@ -223,7 +242,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
       speech.abort().catch(() => undefined);
       speech.removeAllListeners();
     };
-  }, [dispatch, ios, navigation]);
+  }, [dispatch, ios]);
 
   const leaveFor = (go: () => void) => {
     guard.release();
@@ -248,5 +267,6 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     stopClose: () => dispatch({ type: 'closeStopDialog' }),
     stop: () => leaveFor(() => navigation.pop()),
     leave: () => navigation.pop(),
+    back: () => leaveFor(() => navigation.pop()),
   };
 }
