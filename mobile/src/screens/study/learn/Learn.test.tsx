@@ -185,6 +185,24 @@ describe('the avatar', () => {
       expect(StyleSheet.flatten(text('learn-idle-video').props.style).height).toBeGreaterThan(0);
     },
   );
+
+  it('offers to load again when the avatar could not be loaded, keeping the position', async () => {
+    await openLearnAs('Korean');
+    const [idle] = fakePlayers;
+    fireEvent.press(screen.getByTestId('learn-next'));
+    const position = screen.getByTestId('learn-count').props.children;
+    act(() => idle.fail('Failed to fetch'));
+    expect(screen.getByTestId('learn-load-failed')).toBeTruthy();
+    const before = fakePlayers.length;
+    fireEvent.press(screen.getByTestId('learn-retry'));
+    await flush();
+    // a fresh avatar asks for its clips again; this one loads
+    const [again] = fakePlayers.slice(before);
+    expect(again.source).toBe(clipGroups.KoreanMovies.type1.normal);
+    act(() => again.finishLoading(5));
+    expect(screen.queryByTestId('learn-load-failed')).toBeNull();
+    expect(screen.getByTestId('learn-count').props.children).toEqual(position);
+  });
 });
 
 /** Through the start screen, so that the class opens for a member of that Study Language. */

@@ -39,8 +39,17 @@ function SentencePlayer({ url, onLoad, onEnd }: SentencePlayerProps) {
 }
 
 /** The talking avatar: the idle clip, and the talking clip over it while a sentence plays. */
-function Avatar({ talking, onIdleLoaded }: { talking: boolean; onIdleLoaded(): void }) {
+function Avatar({
+  talking,
+  onIdleLoaded,
+  onRetry,
+}: {
+  talking: boolean;
+  onIdleLoaded(): void;
+  onRetry(): void;
+}) {
   const member = useAtomValue(myInfo);
+  const [failed, setFailed] = useState(false);
   const [clips] = useState(() => movieSetFor(member.language).type1);
   const idle = useClipPlayer(clips.normal, { loop: true });
   const talk = useClipPlayer(clips.speach, { loop: true, muted: true });
@@ -54,9 +63,14 @@ function Avatar({ talking, onIdleLoaded }: { talking: boolean; onIdleLoaded(): v
       onIdleLoaded();
     };
     const off = idle.onLoad(ready);
+    // the avatar comes from the server too: without it the class offers to load it all again
+    const offError = idle.onError(() => setFailed(true));
     idle.play();
     talk.play();
-    return off;
+    return () => {
+      off();
+      offError();
+    };
   }, [idle, talk, onIdleLoaded]);
 
   return (
@@ -73,6 +87,19 @@ function Avatar({ talking, onIdleLoaded }: { talking: boolean; onIdleLoaded(): v
         style={[StyleSheet.absoluteFill, { opacity: talking ? 1 : 0 }]}
         testID="learn-talk-video"
       />
+      {failed ? (
+        <View style={styles.retry} testID="learn-load-failed">
+          <Text style={styles.retryText}>{transTextWithMe('LoadFailed', member)}</Text>
+          <Pressable
+            style={styles.retryButton}
+            onPress={onRetry}
+            accessibilityRole="button"
+            testID="learn-retry"
+          >
+            <Text style={styles.retryButtonText}>{transTextWithMe('Retry', member)}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -81,6 +108,7 @@ function Avatar({ talking, onIdleLoaded }: { talking: boolean; onIdleLoaded(): v
 export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
   const text = useText();
   const [dayNumber] = useState(route.params.dayNumber);
+  const [attempt, setAttempt] = useState(0);
   const learn = useLearn(navigation);
   const { state, item, isLast, items } = learn;
   const count = items.length;
@@ -116,8 +144,13 @@ export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
           />
         </Pressable>
       </View>
-      <View style={styles.body}>
-        <Avatar talking={state.talking} onIdleLoaded={learn.idleLoaded} />
+      {/* a new attempt draws the class afresh, so that its pictures and clips are asked again */}
+      <View style={styles.body} key={attempt}>
+        <Avatar
+          talking={state.talking}
+          onIdleLoaded={learn.idleLoaded}
+          onRetry={() => setAttempt((n) => n + 1)}
+        />
         <View style={styles.row}>
           <View style={styles.dayPill}>
             <Text style={[typeScale.small, styles.dayText]} testID="learn-day">
@@ -207,6 +240,21 @@ const styles = StyleSheet.create({
   headerText: { color: 'white', paddingVertical: 0 },
   arrow: { height: 25, width: 14 },
   body: { flex: 1 },
+  retry: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundGray,
+  },
+  retryText: { ...typeScale.medium, color: colors.blackMint },
+  retryButton: {
+    marginTop: 12,
+    backgroundColor: colors.mint,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  retryButtonText: { color: 'white', fontWeight: 'bold' },
   avatar: {
     position: 'absolute',
     bottom: 0,
