@@ -106,7 +106,10 @@ export type PostDetail = {
 export type Comment = {
   __typename?: 'Comment';
   idx: Scalars['Int']['output'];
+  /** Empty for a deleted comment that stays as the placeholder of its replies. */
   content: Scalars['String']['output'];
+  /** A deleted comment kept for its replies: no content, an empty writer, no changes or replies. */
+  deleted: Scalars['Boolean']['output'];
   /** 0 for a comment on the post, the parent's depth + 1 for a reply. */
   depth: Scalars['Int']['output'];
   registDatetime: Scalars['String']['output'];
@@ -693,6 +696,7 @@ export type CommentResolvers<
 > = {
   idx?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  deleted?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   depth?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   registDatetime?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   isLiked?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;

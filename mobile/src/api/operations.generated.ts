@@ -112,6 +112,7 @@ export type ReviewQuery = {
     comment: Array<{
       idx: number;
       content: string;
+      deleted: boolean;
       depth: number;
       registDatetime: string;
       isLiked: boolean;
@@ -132,6 +133,7 @@ export type CommentQuery = {
     comment: Array<{
       idx: number;
       content: string;
+      deleted: boolean;
       depth: number;
       registDatetime: string;
       isLiked: boolean;

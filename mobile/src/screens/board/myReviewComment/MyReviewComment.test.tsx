@@ -17,6 +17,7 @@ function record(idx: number, content: string, who = writer('8', 'Mina'), depth =
   return {
     idx,
     content,
+    deleted: false,
     depth,
     registDatetime: '2026-12-24 09:00:00',
     isLiked: false,

@@ -10,6 +10,7 @@ import {
 const comment = (idx: number, content: string, name = 'Mina'): CommentRecord => ({
   idx,
   content,
+  deleted: false,
   depth: 0,
   registDatetime: '2026-12-24 09:00:00',
   isLiked: false,

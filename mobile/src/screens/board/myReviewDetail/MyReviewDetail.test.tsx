@@ -20,6 +20,7 @@ function comment(idx: number, depth: number, content: string): CommentRecord {
   return {
     idx,
     content,
+    deleted: false,
     depth,
     registDatetime: '2021-03-05 10:21:00',
     isLiked: false,
