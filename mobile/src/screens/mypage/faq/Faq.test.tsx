@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { accordians_faq, defaultMember } from '../../../app/state';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
@@ -81,6 +81,19 @@ describe('the FAQ paging', () => {
     await scrollToEnd();
     expect(faqRequests(app).map((variables) => variables.from)).toEqual([0, 30, 30]);
     expect(app.store.get(accordians_faq)).toHaveLength(40);
+  });
+
+  it('asks for a first page that failed again when the list is shown again', async () => {
+    const failing = new Set([0]);
+    const app = await openFaq(faqServer(4, failing));
+    expect(screen.queryByText('Question 0')).toBeNull();
+    failing.clear();
+    act(() => app.navigation.navigate('MainTab', { screen: 'Lecture' }));
+    await advance();
+    act(() => app.navigation.navigate('MainTab', { screen: 'MyPage', params: { screen: 'faq' } }));
+    await advance();
+    expect(faqRequests(app).map((variables) => variables.from)).toEqual([0, 0]);
+    expect(screen.getByText('Question 0')).toBeTruthy();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useAtom, useAtomValue, type PrimitiveAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -69,6 +70,15 @@ export function usePagedList<T>(
     started.current = true;
     loadMore();
   }, [loadMore]);
+
+  // A first page that failed (the server was out of reach) leaves nothing to scroll to the end
+  // of: the list asks again when it is shown again.
+  useFocusEffect(
+    useCallback(() => {
+      const state = progress.current;
+      if (started.current && state.entries.length === 0 && !state.ended) loadMore();
+    }, [loadMore]),
+  );
 
   return { entries, ended, loadMore };
 }
