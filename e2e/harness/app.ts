@@ -1,4 +1,6 @@
 // What the journeys do and read in the app, by the test ids that the screens give their parts.
+import assert from 'node:assert/strict';
+
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** Screens and parts whose first appearance the timeline records. */
@@ -119,4 +121,24 @@ export async function choose(page: Page, row: string, code: string) {
   await popup.getByTestId(`choice-${code}`).click();
   await popup.getByText('OK', { exact: true }).click();
   await popup.waitFor({ state: 'detached' });
+}
+
+/** On the speaking class's gateway: drags the knob along the slide, which opens the class. */
+export async function slideToSpeak(page: Page) {
+  const knob = await byTestId(page, 'speak-gateway-knob').boundingBox();
+  const track = await byTestId(page, 'speak-gateway-slide').boundingBox();
+  assert.ok(knob && track, 'the slide control is shown');
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(knob.x + knob.width / 2 + ((track.width - 61) * step) / 10, y);
+  await page.mouse.up();
+}
+
+/** Until `release` is called the browser reaches nothing of the server, as when it is down. */
+export async function cutOff(page: Page): Promise<() => Promise<void>> {
+  const block = (route: { abort(): Promise<void> }) => route.abort();
+  await page.route('**/*', block);
+  return () => page.unroute('**/*', block);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, signInByEmail } from '../harness/app';
+import { byTestId, signInByEmail, slideToSpeak } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
@@ -34,18 +34,6 @@ async function lineText(page: Page, id: string, text: string, timeout = 20_000) 
     [id, text] as const,
     { timeout },
   );
-}
-
-async function slideToSpeak(page: Page) {
-  const knob = await byTestId(page, 'speak-gateway-knob').boundingBox();
-  const track = await byTestId(page, 'speak-gateway-slide').boundingBox();
-  assert.ok(knob && track, 'the slide control is shown');
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(knob.x + knob.width / 2, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(knob.x + knob.width / 2 + ((track.width - 61) * step) / 10, y);
-  await page.mouse.up();
 }
 
 journeys('the speaking class', {}, (journey) => {
