@@ -30,9 +30,6 @@ const screenTexts = {
   ErrorScreenTitle: 'कुछ गलत हो गया',
   ErrorScreenDescription: 'Kelvora में एक अनपेक्षित समस्या आ गई। कृपया फिर से कोशिश करें।',
   ErrorScreenRetry: 'फिर से कोशिश करें',
-} satisfies Partial<Record<TextKey, string>>;
-
-export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };
   CommentDeleted: 'यह टिप्पणी हटा दी गई थी',
   NetworkUnreachable: 'Kelvora से संपर्क नहीं हो पा रहा है। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   NetworkTimeout: 'Kelvora जवाब देने में बहुत समय ले रहा है। कृपया फिर से कोशिश करें।',
@@ -48,4 +45,6 @@ export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...scre
   TypeAnswerPlaceholder: 'अपना उत्तर लिखें',
   CheckAnswer: 'जाँचें',
   SkipLesson: 'छोड़ें',
-} satisfies Record<string, string>;
+} satisfies Partial<Record<TextKey, string>>;
+
+export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

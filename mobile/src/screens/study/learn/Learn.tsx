@@ -49,6 +49,7 @@ function Avatar({
   onRetry(): void;
 }) {
   const member = useAtomValue(myInfo);
+  const text = useText();
   const [failed, setFailed] = useState(false);
   const [clips] = useState(() => movieSetFor(member.language).type1);
   const idle = useClipPlayer(clips.normal, { loop: true });
@@ -89,14 +90,14 @@ function Avatar({
       />
       {failed ? (
         <View style={styles.retry} testID="learn-load-failed">
-          <Text style={styles.retryText}>{transTextWithMe('LoadFailed', member)}</Text>
+          <Text style={styles.retryText}>{text('LoadFailed')}</Text>
           <Pressable
             style={styles.retryButton}
             onPress={onRetry}
             accessibilityRole="button"
             testID="learn-retry"
           >
-            <Text style={styles.retryButtonText}>{transTextWithMe('Retry', member)}</Text>
+            <Text style={styles.retryButtonText}>{text('Retry')}</Text>
           </Pressable>
         </View>
       ) : null}

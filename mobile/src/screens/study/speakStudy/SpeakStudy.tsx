@@ -85,13 +85,13 @@ export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
 
 /** Without a usable recognizer: the answer is typed under the problem, or the lesson skipped. */
 function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
-  const member = useAtomValue(myInfo);
-  const [text, setText] = useState('');
+  const text = useText();
+  const [typed, setTyped] = useState('');
   const { state, dispatch } = controller;
   const asking = state.phase === 'ready' && !state.stopDialog && !state.endDialog;
   const check = () => {
-    dispatch({ type: 'typed', text });
-    setText('');
+    dispatch({ type: 'typed', text: typed });
+    setTyped('');
   };
   return (
     <View style={styles.typed} testID="speak-typed">
@@ -99,10 +99,10 @@ function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
         <View style={styles.typedRow}>
           <TextInput
             style={[typeScale.medium, styles.typedInput]}
-            value={text}
-            onChangeText={setText}
+            value={typed}
+            onChangeText={setTyped}
             onSubmitEditing={check}
-            placeholder={transTextWithMe('TypeAnswerPlaceholder', member)}
+            placeholder={text('TypeAnswerPlaceholder')}
             placeholderTextColor={colors.gray}
             autoCapitalize="none"
             autoCorrect={false}
@@ -115,7 +115,7 @@ function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
             accessibilityRole="button"
             testID="speak-typed-check"
           >
-            <Text style={styles.typedButtonText}>{transTextWithMe('CheckAnswer', member)}</Text>
+            <Text style={styles.typedButtonText}>{text('CheckAnswer')}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -125,7 +125,7 @@ function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
         accessibilityRole="button"
         testID="speak-skip"
       >
-        <Text style={styles.skipText}>{transTextWithMe('SkipLesson', member)}</Text>
+        <Text style={styles.skipText}>{text('SkipLesson')}</Text>
       </Pressable>
     </View>
   );
@@ -133,13 +133,11 @@ function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
 
 /** A video of the lesson could not be loaded: say so, and offer the next lesson or the way back. */
 function VideoFailed({ controller }: { controller: SpeakStudyController }) {
-  const member = useAtomValue(myInfo);
+  const text = useText();
   const { dispatch } = controller;
   return (
     <View style={styles.failed} testID="speak-video-failed">
-      <Text style={[typeScale.large, styles.failedText]}>
-        {transTextWithMe('VideoFailed', member)}
-      </Text>
+      <Text style={[typeScale.large, styles.failedText]}>{text('VideoFailed')}</Text>
       <View style={styles.failedButtons}>
         <Pressable
           style={styles.typedButton}
@@ -147,7 +145,7 @@ function VideoFailed({ controller }: { controller: SpeakStudyController }) {
           accessibilityRole="button"
           testID="speak-video-failed-next"
         >
-          <Text style={styles.typedButtonText}>{transTextWithMe('NextLesson', member)}</Text>
+          <Text style={styles.typedButtonText}>{text('NextLesson')}</Text>
         </Pressable>
         <Pressable
           style={[styles.typedButton, styles.backButton]}
@@ -155,7 +153,7 @@ function VideoFailed({ controller }: { controller: SpeakStudyController }) {
           accessibilityRole="button"
           testID="speak-video-failed-back"
         >
-          <Text style={styles.typedButtonText}>{transTextWithMe('GoBack', member)}</Text>
+          <Text style={styles.typedButtonText}>{text('GoBack')}</Text>
         </Pressable>
       </View>
     </View>
