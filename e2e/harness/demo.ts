@@ -1,5 +1,6 @@
 // Reads of the demo course that journeys compare the screens with, straight from the server.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 
 import { documentOf } from '../../mobile/src/api/catalog';
 import type { LecturePage } from '../../mobile/src/api/records';
@@ -25,4 +26,54 @@ export async function englishLevelOne(server: CourseServer, session: string): Pr
   });
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
   return answer.data?.getLectures as LecturePage;
+}
+
+/** A new member with a confirmed address; answers its e-mail, password, name and a session. */
+export async function newMember(server: CourseServer, prefix = 'member') {
+  const tag = randomBytes(4).toString('hex');
+  const email = `${prefix}-${tag}@example.com`;
+  const password = 'maple42x';
+  const name = `Learner ${tag}`;
+  const joined = await server.graphql(documentOf('signup'), {
+    email,
+    password,
+    country: 'KR',
+    name,
+    birth: '',
+    ad: false,
+    subtitle: 'EN',
+    language: 'EN',
+  });
+  assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
+  const link = (await server.waitForMail(email)).links.find((address) =>
+    address.startsWith(`${server.url}/verify?`),
+  );
+  assert.ok(link, 'a verification link');
+  assert.equal((await fetch(link)).status, 200);
+  const login = await server.graphql(documentOf('loginEmail'), {
+    email,
+    pw: password,
+    loginType: 'NO',
+  });
+  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
+  return { email, password, name, session: String(login.data?.getLogin) };
+}
+
+/** Writes a post on the board as the member of `session`; answers the new post's number. */
+export async function postOnBoard(
+  server: CourseServer,
+  session: string,
+  post: { subject: string; content: string; img: string[] },
+): Promise<number> {
+  const written = await server.graphql(documentOf('writeReview'), { session, ...post });
+  assert.equal(written.errors, undefined, JSON.stringify(written.errors));
+  const listed = await server.graphql(documentOf('reviews'), {
+    token: session,
+    id: '',
+    from: 0,
+    limit: 1,
+  });
+  const [newest] = listed.data?.getLive as { idx: number; subject: string }[];
+  assert.equal(newest.subject, post.subject);
+  return newest.idx;
 }

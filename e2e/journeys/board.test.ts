@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { documentOf } from '../../mobile/src/api/catalog';
 import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
+import { newMember, postOnBoard } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
@@ -12,35 +13,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server'
 // a small JPEG of our own, the one the server's tests upload
 const PICTURE = readFileSync(join(repoDir, 'server/test/fixtures/picture.jpg')).toString('base64');
 
-/** A new member with a confirmed address, signed in through the API; answers the Session Token. */
-async function writer(server: CourseServer): Promise<{ name: string; session: string }> {
-  const tag = randomBytes(4).toString('hex');
-  const email = `board-${tag}@example.com`;
-  const password = 'maple42x';
-  const name = `Writer ${tag}`;
-  const joined = await server.graphql(documentOf('signup'), {
-    email,
-    password,
-    country: 'KR',
-    name,
-    birth: '',
-    ad: false,
-    subtitle: 'EN',
-    language: 'EN',
-  });
-  assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
-  const mail = await server.waitForMail(email);
-  const link = mail.links.find((address) => address.startsWith(`${server.url}/verify?`));
-  assert.ok(link, `a verification link in ${JSON.stringify(mail.links)}`);
-  assert.equal((await fetch(link)).status, 200);
-  const login = await server.graphql(documentOf('loginEmail'), {
-    email,
-    pw: password,
-    loginType: 'NO',
-  });
-  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
-  return { name, session: String(login.data?.getLogin) };
-}
+/** A new member with a confirmed address, signed in through the API. */
+const writer = (server: CourseServer) => newMember(server, 'board');
 
 journeys('the board', {}, (journey) => {
   journey(
@@ -48,21 +22,13 @@ journeys('the board', {}, (journey) => {
     async ({ page, context, server }) => {
       const author = await writer(server);
       const subject = `Sunrise & words #${randomBytes(2).toString('hex')}`;
-      const written = await server.graphql(documentOf('writeReview'), {
-        session: author.session,
-        subject,
-        content: 'Ten new words before breakfast.',
-        img: [PICTURE],
-      });
-      assert.equal(written.errors, undefined, JSON.stringify(written.errors));
-      const listed = await server.graphql(documentOf('reviews'), {
-        token: author.session,
-        id: '',
-        from: 0,
-        limit: 1,
-      });
-      const [post] = listed.data?.getLive as { idx: number; subject: string }[];
-      assert.equal(post.subject, subject);
+      const post = {
+        idx: await postOnBoard(server, author.session, {
+          subject,
+          content: 'Ten new words before breakfast.',
+          img: [PICTURE],
+        }),
+      };
 
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: server.url,

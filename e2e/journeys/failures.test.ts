@@ -12,42 +12,11 @@ import {
   tabLabels,
   toastText,
 } from '../harness/app';
-import { signInOnServer } from '../harness/demo';
+import { newMember, postOnBoard, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
-import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
 
 const UNREACHABLE = "Kelvora can't be reached. Check your connection and try again.";
-
-/** A new member with a confirmed address; answers its e-mail, password, name and a session. */
-async function newMember(server: CourseServer) {
-  const tag = randomBytes(4).toString('hex');
-  const email = `failures-${tag}@example.com`;
-  const password = 'maple42x';
-  const name = `Learner ${tag}`;
-  const joined = await server.graphql(documentOf('signup'), {
-    email,
-    password,
-    country: 'KR',
-    name,
-    birth: '',
-    ad: false,
-    subtitle: 'EN',
-    language: 'EN',
-  });
-  assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
-  const link = (await server.waitForMail(email)).links.find((address) =>
-    address.startsWith(`${server.url}/verify?`),
-  );
-  assert.ok(link, 'a verification link');
-  assert.equal((await fetch(link)).status, 200);
-  const login = await server.graphql(documentOf('loginEmail'), {
-    email,
-    pw: password,
-    loginType: 'NO',
-  });
-  assert.equal(login.errors, undefined, JSON.stringify(login.errors));
-  return { email, password, name, session: String(login.data?.getLogin) };
-}
 
 journeys('what goes wrong', {}, (journey) => {
   journey(
@@ -129,20 +98,13 @@ journeys('what goes wrong', {}, (journey) => {
       const author = await newMember(server);
       const demo = await signInOnServer(server);
       const subject = `Words at dawn #${randomBytes(2).toString('hex')}`;
-      const written = await server.graphql(documentOf('writeReview'), {
-        session: author.session,
-        subject,
-        content: 'Ten words before breakfast.',
-        img: [],
-      });
-      assert.equal(written.errors, undefined, JSON.stringify(written.errors));
-      const listed = await server.graphql(documentOf('reviews'), {
-        token: author.session,
-        id: '',
-        from: 0,
-        limit: 1,
-      });
-      const [post] = listed.data?.getLive as { idx: number }[];
+      const post = {
+        idx: await postOnBoard(server, author.session, {
+          subject,
+          content: 'Ten words before breakfast.',
+          img: [],
+        }),
+      };
       const mine = await server.graphql(documentOf('commentWrite'), {
         session: demo,
         idx: post.idx,

@@ -9,6 +9,17 @@ import { LANGUAGE_CODES } from './languages.js';
  */
 type Translations = Readonly<Partial<Record<Exclude<LanguageCode, 'en'>, string>>>;
 
+// One address taken, in the words of checkDuplicate and of joinMember.
+const EMAIL_TAKEN: Translations = {
+  ko: '이미 등록된 이메일입니다',
+  es: 'Este correo electrónico ya está registrado',
+  zh: '该邮箱已注册',
+  ja: 'このメールアドレスは登録済みです',
+  hi: 'यह ईमेल पहले से पंजीकृत है',
+  vi: 'Email này đã được đăng ký',
+  th: 'อีเมลนี้ลงทะเบียนไว้แล้ว',
+};
+
 const MESSAGES: Readonly<Record<string, Translations>> = {
   'Wrong email or password': {
     ko: '이메일 또는 비밀번호가 올바르지 않습니다',
@@ -19,24 +30,8 @@ const MESSAGES: Readonly<Record<string, Translations>> = {
     vi: 'Email hoặc mật khẩu không đúng',
     th: 'อีเมลหรือรหัสผ่านไม่ถูกต้อง',
   },
-  'Exist Email': {
-    ko: '이미 등록된 이메일입니다',
-    es: 'Este correo electrónico ya está registrado',
-    zh: '该邮箱已注册',
-    ja: 'このメールアドレスは登録済みです',
-    hi: 'यह ईमेल पहले से पंजीकृत है',
-    vi: 'Email này đã được đăng ký',
-    th: 'อีเมลนี้ลงทะเบียนไว้แล้ว',
-  },
-  'This email is already registered': {
-    ko: '이미 등록된 이메일입니다',
-    es: 'Este correo electrónico ya está registrado',
-    zh: '该邮箱已注册',
-    ja: 'このメールアドレスは登録済みです',
-    hi: 'यह ईमेल पहले से पंजीकृत है',
-    vi: 'Email này đã được đăng ký',
-    th: 'อีเมลนี้ลงทะเบียนไว้แล้ว',
-  },
+  'Exist Email': EMAIL_TAKEN,
+  'This email is already registered': EMAIL_TAKEN,
   'This name is already in use': {
     ko: '이미 사용 중인 이름입니다',
     es: 'Este nombre ya está en uso',
