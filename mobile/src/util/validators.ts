@@ -2,3 +2,6 @@
 // course server applies too, from the shared rules package.
 
 export { validEmail, validPassword, type EmailCheck, type PasswordCheck } from '@kelvora/rules';
+
+/** The longest member name the server takes. */
+export const NAME_MAX_LENGTH = 30;

@@ -132,6 +132,11 @@ describe('the name', () => {
     expect(message('name')).toBe('You can use this name');
   });
 
+  it("takes no more of a name than the server's 30 characters", async () => {
+    await openSignUp();
+    expect(screen.getByTestId('sign-up-name-field').props.maxLength).toBe(30);
+  });
+
   it('sends nothing for an empty name and keeps a taken one unconfirmed', async () => {
     const app = await openSignUp();
     press('sign-up-name-check');

@@ -13,6 +13,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { device } from '../../../platform/device';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
+import { NAME_MAX_LENGTH } from '../../../util/validators';
 import { TextField, type TextFieldProps } from '../../../ui/TextField';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { LanguageRows } from '../signUpAgreement/LanguageChoice';
@@ -155,6 +156,7 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
               onChangeText={signUp.setName}
               placeholder="kelvora"
               autoComplete="username"
+              maxLength={NAME_MAX_LENGTH}
               testID="sign-up-name-field"
             />
             <SmallButton
