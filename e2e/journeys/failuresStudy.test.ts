@@ -84,7 +84,8 @@ journeys('what goes wrong in a lesson', {}, (journey) => {
       await byTestId(page, 'ad-speak-start').click({ timeout: 20_000 });
 
       const field = byTestId(page, 'speak-typed-answer');
-      await field.waitFor({ timeout: 40_000 });
+      // the intro plays first; the recognizer fails once the class listens
+      await field.waitFor({ timeout: 90_000 });
       assert.equal(await page.getByText("Your microphone isn't available").count(), 1);
       await field.fill(lessons[0].answer.toLowerCase());
       await byTestId(page, 'speak-typed-check').click();
