@@ -54,7 +54,7 @@ async function openClass(subtitle = 'Korean') {
 
 /** Plays `player` to its end (it must be the one playing). */
 async function playToEnd(player: FakeClipPlayer) {
-  player.finishLoading(5);
+  act(() => player.finishLoading(5));
   await act(async () => player.advance(6));
   await flush();
 }

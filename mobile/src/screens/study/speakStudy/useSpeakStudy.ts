@@ -4,16 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
 import { device } from '../../../platform/device';
-import { speech } from '../../../platform/speech';
 import { transTextWithMe } from '../../../lib/lang';
 import { toast } from '../../../platform/toast';
 import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
 import { dictForSTTLang, lowerCodeOf } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
+import { useRecognizer } from './useRecognizer';
 import {
   PHASES,
-  heardOnAndroid,
-  heardOnIos,
   initialSpeakState,
   speakStep,
   type Phase,
@@ -27,17 +25,8 @@ import {
 export const VIDEO_START_S = 0.05;
 /** How often the playing video's position goes to the subtitle tracking. */
 export const PROGRESS_MS = 250;
-/** On iOS the recognizer is stopped this long after its last result, which then delivers it. */
-export const IOS_RESULT_WAIT_MS = 1000;
 /** Used when the Study Language has no recognizer locale of its own. */
 const FALLBACK_LOCALE = 'en-US';
-/** Recognizer errors that mean it cannot hear the member at all. */
-export const UNUSABLE_ERRORS: readonly string[] = [
-  'not-allowed',
-  'audio-capture',
-  'service-not-allowed',
-  'language-not-supported',
-];
 
 type Props = LectureScreenProps<'speakStudy'>;
 
@@ -93,34 +82,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     [intro, ready, success, fail],
   );
 
-  const closed = useRef(false);
   const runEffect = useRef<(effect: SpeakEffect) => void>(() => undefined);
-  runEffect.current = (effect) => {
-    if (closed.current) return;
-    switch (effect.kind) {
-      case 'listen':
-        // a recognizer that does not start hears nothing: the attempt ends with its video
-        speech.start(locale).catch(() => undefined);
-        break;
-      case 'stopListening':
-        // already stopped
-        speech.stop().catch(() => undefined);
-        break;
-      case 'rewind':
-        players[effect.phase].seekTo(0);
-        break;
-      case 'replaySentence': {
-        const sentence = learnDatas[machine.current.lesson]?.playURL;
-        // every press starts the sentence over from its beginning
-        if (sentence)
-          audio.load(sentence).then(
-            () => audio.play(),
-            () => undefined,
-          );
-        break;
-      }
-    }
-  };
 
   const dispatch = useCallback(
     (event: SpeakEvent) => {
@@ -185,64 +147,36 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     return () => clearInterval(timer);
   }, [players, dispatch]);
 
-  // The recognizer: checked and wired when the screen opens, destroyed when it closes.
-  useEffect(() => {
-    closed.current = false;
-    let active = true;
-    let lastResult = '';
-    let iosStop: ReturnType<typeof setTimeout> | undefined;
-    const wire = () => {
-      speech.on('speechStart', () => dispatch({ type: 'speechStarted' }));
-      speech.on('results', (transcripts) => {
-        if (!ios) {
-          dispatch({ type: 'heard', text: heardOnAndroid(transcripts) });
-          return;
-        }
-        lastResult = heardOnIos(transcripts);
-        clearTimeout(iosStop);
-        // already stopped
-        iosStop = setTimeout(() => speech.stop().catch(() => undefined), IOS_RESULT_WAIT_MS);
-      });
-      speech.on('speechEnd', () => {
-        if (ios) dispatch({ type: 'heard', text: lastResult, clearAnswerLine: true });
-      });
-      // A recognizer that cannot hear (no microphone, refused) turns the class to typed answers;
-      // other errors (nothing said, a passing network trouble) end the attempt with its video.
-      speech.on('error', (code) => {
-        if (UNUSABLE_ERRORS.includes(code)) unusable();
-      });
-      speech.on('volumeChange', () => undefined);
-    };
-    const unusable = () => {
-      if (!active || machine.current.typing) return;
-      toast.show(transTextWithMe('MicUnavailable', memberRef.current), 2);
-      dispatch({ type: 'recognizerUnusable' });
-    };
-    const setUp = async () => {
-      try {
-        const available = await speech.isAvailable();
-        if (!active) return;
-        if (!available) return unusable();
-        if (device.os !== 'web' && !(await speech.requestPermissions())) return unusable();
-        if (!active) return;
-        if (device.os === 'android') await speech.services();
-        if (!active) return;
-        wire();
-        await speech.isAvailable();
-      } catch {
-        unusable();
+  // after the players' effects, so that a recognizer found unusable at once finds them wired
+  const recognizer = useRecognizer(dispatch, ios, () => {
+    if (machine.current.typing) return;
+    toast.show(transTextWithMe('MicUnavailable', memberRef.current), 2);
+    dispatch({ type: 'recognizerUnusable' });
+  });
+  runEffect.current = (effect) => {
+    if (recognizer.closed.current) return;
+    switch (effect.kind) {
+      case 'listen':
+        recognizer.listen(locale);
+        break;
+      case 'stopListening':
+        recognizer.stopListening();
+        break;
+      case 'rewind':
+        players[effect.phase].seekTo(0);
+        break;
+      case 'replaySentence': {
+        const sentence = learnDatas[machine.current.lesson]?.playURL;
+        // every press starts the sentence over from its beginning
+        if (sentence)
+          audio.load(sentence).then(
+            () => audio.play(),
+            () => undefined,
+          );
+        break;
       }
-    };
-    void setUp();
-    return () => {
-      active = false;
-      closed.current = true;
-      clearTimeout(iosStop);
-      // the screen is gone: nothing is listening any more
-      speech.abort().catch(() => undefined);
-      speech.removeAllListeners();
-    };
-  }, [dispatch, ios]);
+    }
+  };
 
   const leaveFor = (go: () => void) => {
     guard.release();
