@@ -7,4 +7,11 @@ export const UNTRANSLATED = {
   share: 'SHARE',
   begin: 'BEGIN',
   enterComment: 'Enter a comment',
+  // the post screen's notices
+  signInFirst: 'Please sign in',
+  blocked: 'Blocked!',
+  reported: 'Report sent successfully',
+  copied: 'Copied',
+  noMessenger: 'Messenger is not installed',
+  postDeleted: 'The post has been deleted',
 } as const;

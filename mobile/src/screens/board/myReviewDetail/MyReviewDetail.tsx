@@ -339,7 +339,7 @@ export function MyReviewDetail({ navigation, route }: RootScreenProps<'MyReviewD
       <DeleteConfirmation page={page} />
       {page.deletedNotice ? (
         <Overlay testID="review-deleted-notice">
-          <Text style={styles.boxText}>The post has been deleted</Text>
+          <Text style={styles.boxText}>{UNTRANSLATED.postDeleted}</Text>
         </Overlay>
       ) : null}
     </LoadingContainer>

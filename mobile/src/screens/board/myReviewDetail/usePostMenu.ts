@@ -7,6 +7,7 @@ import { enterReviewDetail, token } from '../../../app/state';
 import { share } from '../../../platform/share';
 import { toast } from '../../../platform/toast';
 import { logger } from '../../../util/log';
+import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 import { lineShareUrl, mailBody, sharePageUrl, shareTitle } from './shareLinks';
 import type { ReviewDetailNavigation } from './useReviewDetail';
 
@@ -102,13 +103,13 @@ export function usePostMenu(
       case 'block':
         if (!post) return;
         sendBlock({ session: session(), email: post.writer.memberId }).then(() => {
-          toast.show('Blocked!', 'long');
+          toast.show(UNTRANSLATED.blocked, 'long');
           closeAfterModeration();
         }, showFailure);
         return;
       case 'report':
         sendReport({ session: session(), idx: reviewIdx }).then(
-          () => toast.show('Report sent successfully', 'long'),
+          () => toast.show(UNTRANSLATED.reported, 'long'),
           showFailure,
         );
         return;
@@ -151,7 +152,9 @@ export function usePostMenu(
     const log = (what: string) => (result: unknown) => logger.debug(what, result);
     switch (channel) {
       case 'copy':
-        share.copyText(link).then(() => toast.show('Copied', 'short'), log('copy failed:'));
+        share
+          .copyText(link)
+          .then(() => toast.show(UNTRANSLATED.copied, 'short'), log('copy failed:'));
         return;
       case 'line':
         void share.openUrl(lineShareUrl(title, link));
@@ -163,7 +166,7 @@ export function usePostMenu(
       case 'facebook':
         void share.canShowMessenger().then((can) => {
           if (!can) {
-            toast.show('Messenger is not installed', 'long');
+            toast.show(UNTRANSLATED.noMessenger, 'long');
             return;
           }
           share

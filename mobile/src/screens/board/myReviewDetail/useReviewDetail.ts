@@ -10,6 +10,7 @@ import { enterReviewDetail, myInfo, token } from '../../../app/state';
 import { toast } from '../../../platform/toast';
 import { showFailure, usePostMenu, type PostMenu } from './usePostMenu';
 import { useSinglePush } from '../../../app/singlePush';
+import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 
 export type ReviewDetailNavigation = Pick<
   RootScreenProps<'MyReviewDetail'>['navigation'],
@@ -77,7 +78,7 @@ export function useReviewDetail(
 
   const toggleLike = () => {
     if (!session()) {
-      toast.show('Please sign in', 'long');
+      toast.show(UNTRANSLATED.signInFirst, 'long');
       return;
     }
     if (!post) return;
