@@ -7,7 +7,7 @@ import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer'
 import { LanguageChoice } from '../signUpAgreement/LanguageChoice';
 import { useMemberLanguages } from './useMemberLanguages';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useSinglePush } from '../../../app/singlePush';
 
 /** The two languages a first visitor is shown; the screen keeps no choice of its own yet. */
@@ -122,22 +122,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   band: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logoFrame: { borderWidth: 1, borderColor: colors.mint },
-  block: { width: '80%', marginVertical: 10 },
+  block: { width: '80%', marginVertical: spacing.sm },
   caption: { ...typeScale.small, color: colors.mainTextColor, marginBottom: 6 },
   field: {
     height: 45,
     borderRadius: 10,
     backgroundColor: colors.backgroundGray,
     justifyContent: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.lg,
   },
   fieldText: { ...typeScale.medium, color: colors.black },
-  links: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  links: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
   link: { ...typeScale.medium, color: colors.mainTextColor },
   consent: {
     ...typeScale.small,
     width: '80%',
-    marginTop: 20,
+    marginTop: spacing.xl,
     textAlign: 'center',
     color: colors.gray,
   },

@@ -6,7 +6,7 @@ import { type TextKey } from '../../../lib/lang';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { StandardButton } from '../../../ui/StandardButton';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { consentReducer, NO_CONSENTS, requiredAccepted, type ConsentName } from './consents';
 import { LanguageChoice } from './LanguageChoice';
 import { BackBar } from '../../../ui/BackBar';
@@ -158,8 +158,8 @@ export function SignUpAgreement({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  column: { alignItems: 'center', paddingBottom: 40 },
-  logo: { height: 40, marginVertical: 30 },
+  column: { alignItems: 'center', paddingBottom: spacing.huge },
+  logo: { height: 40, marginVertical: spacing.xxxl },
   allRow: {
     width: '90%',
     height: 60,
@@ -180,14 +180,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightBorderColor,
   },
   consentLeft: { flex: 1, height: 60, flexDirection: 'row', alignItems: 'center' },
-  check: { width: 18, height: 18, marginRight: 10 },
+  check: { width: 18, height: 18, marginRight: spacing.sm },
   consentText: { ...typeScale.small, paddingVertical: 0, flex: 1, color: colors.mainTextColor },
-  arrow: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
+  arrow: { height: 60, paddingHorizontal: spacing.md, justifyContent: 'center' },
   description: {
     width: '90%',
     backgroundColor: colors.mainBackgroundColor,
-    padding: 15,
+    padding: spacing.lg,
   },
   descriptionText: { ...typeScale.small, paddingVertical: 0, color: colors.textGray },
-  agree: { width: '90%', marginTop: 40 },
+  agree: { width: '90%', marginTop: spacing.huge },
 });

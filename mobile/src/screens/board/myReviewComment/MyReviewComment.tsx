@@ -17,7 +17,7 @@ import { device } from '../../../platform/device';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { getDiff } from '../../../util/format';
 import { useComments, type Comments } from './useComments';
 
@@ -44,7 +44,7 @@ function DeletedRow({ comment, text }: { comment: CommentRecord; text: string })
   const size = depth === 0 ? 45 : 27;
   return (
     <View style={styles.row} testID={`comment-${comment.idx}`}>
-      <View style={{ width: size, height: size, marginLeft: 20 * depth }} />
+      <View style={{ width: size, height: size, marginLeft: spacing.xl * depth }} />
       <View style={styles.rowBody}>
         <Text style={[typeScale.medium, styles.deleted]} testID={`comment-${comment.idx}-deleted`}>
           {text}
@@ -74,7 +74,12 @@ function CommentRow({
     <View style={styles.row} testID={`comment-${comment.idx}`}>
       <Image
         source={avatar(comment.writer?.img)}
-        style={{ width: size, height: size, borderRadius: size / 2, marginLeft: 20 * depth }}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          marginLeft: spacing.xl * depth,
+        }}
         testID={`comment-${comment.idx}-picture`}
       />
       <View style={styles.rowBody}>
@@ -240,7 +245,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  deleted: { color: colors.gray, fontStyle: 'italic', paddingVertical: 12 },
+  deleted: { color: colors.gray, fontStyle: 'italic', paddingVertical: spacing.md },
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
   header: {
     height: 56,
@@ -252,13 +257,13 @@ const styles = StyleSheet.create({
   headerSide: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: colors.black },
   list: { flex: 1 },
-  row: { flexDirection: 'row', padding: 15 },
-  rowBody: { flex: 1, marginLeft: 12 },
+  row: { flexDirection: 'row', padding: spacing.lg },
+  rowBody: { flex: 1, marginLeft: spacing.md },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontWeight: 'bold', color: colors.black },
   content: { marginTop: 4, color: colors.mainTextColor },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  time: { color: colors.textGray, marginRight: 8 },
+  time: { color: colors.textGray, marginRight: spacing.xs },
   reTag: {
     width: 30,
     height: 14,
@@ -272,8 +277,8 @@ const styles = StyleSheet.create({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
@@ -281,8 +286,8 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 50,
-    marginLeft: 10,
-    paddingLeft: 12,
+    marginLeft: spacing.sm,
+    paddingLeft: spacing.md,
     borderRadius: 10,
     backgroundColor: 'white',
     flexDirection: 'row',
@@ -290,7 +295,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, maxHeight: 50, paddingVertical: 6, color: colors.black },
   replyName: { color: REPLY_BLUE },
-  post: { paddingHorizontal: 12, height: 50, justifyContent: 'center' },
+  post: { paddingHorizontal: spacing.md, height: 50, justifyContent: 'center' },
   postText: { color: colors.mint, fontWeight: 'bold' },
   menu: { backgroundColor: 'white' },
   menuRow: {

@@ -18,7 +18,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images, type ImageName } from '../../../ui/imageCatalog';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { convertToLocale, insertComma } from '../../../util/format';
 import { BoardHeader } from '../myReviewList/BoardHeader';
 import type { MenuAction, ShareChannel } from './usePostMenu';
@@ -165,7 +165,7 @@ function CommentRow({ comment, deletedText }: { comment: CommentRecord; deletedT
   if (comment.deleted) {
     return (
       <View style={styles.comment} testID={`review-comment-${comment.idx}`}>
-        <View style={[styles.commentPicture, { marginLeft: 25 * (comment.depth ?? 0) }]} />
+        <View style={[styles.commentPicture, { marginLeft: spacing.xxl * (comment.depth ?? 0) }]} />
         <View style={styles.commentText}>
           <Text style={[styles.commentContent, styles.commentDeleted]}>{deletedText}</Text>
         </View>
@@ -176,7 +176,7 @@ function CommentRow({ comment, deletedText }: { comment: CommentRecord; deletedT
     <View style={styles.comment} testID={`review-comment-${comment.idx}`}>
       <Image
         source={writer?.img ? { uri: writer.img } : images.profileEmpty.src}
-        style={[styles.commentPicture, { marginLeft: 25 * (comment.depth ?? 0) }]}
+        style={[styles.commentPicture, { marginLeft: spacing.xxl * (comment.depth ?? 0) }]}
       />
       <View style={styles.commentText}>
         <Text style={styles.commentWriter}>{writer?.name ?? ''}</Text>
@@ -353,23 +353,28 @@ const styles = StyleSheet.create({
   moreIcon: { width: 15, height: 15 },
   head: {
     backgroundColor: 'white',
-    padding: 20,
+    padding: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grayInactive,
   },
   subject: { ...typeScale.large, paddingVertical: 0, fontWeight: 'bold', color: colors.black },
-  writerRow: { height: 35, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  writerRow: { height: 35, marginTop: spacing.md, flexDirection: 'row', alignItems: 'center' },
   writerPicture: { width: 35, height: 35, borderRadius: 17.5 },
-  writerText: { flex: 1, marginLeft: 10 },
+  writerText: { flex: 1, marginLeft: spacing.sm },
   writerName: { ...typeScale.small, paddingVertical: 0, color: colors.black },
   counts: { ...typeScale.smallest, paddingVertical: 0, color: colors.gray },
   time: { ...typeScale.smallest, paddingVertical: 0, color: colors.gray },
-  body: { backgroundColor: 'white', paddingHorizontal: 20, paddingTop: 20, alignItems: 'center' },
-  picture: { marginBottom: 20 },
+  body: {
+    backgroundColor: 'white',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    alignItems: 'center',
+  },
+  picture: { marginBottom: spacing.xl },
   content: {
     ...typeScale.small,
     alignSelf: 'stretch',
-    paddingVertical: 30,
+    paddingVertical: spacing.xxxl,
     fontWeight: 'bold',
     color: colors.black,
   },
@@ -377,21 +382,21 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingBottom: 20,
+    paddingBottom: spacing.xl,
   },
-  reaction: { alignItems: 'center', marginHorizontal: 30 },
+  reaction: { alignItems: 'center', marginHorizontal: spacing.xxxl },
   reactionIcon: { height: 25, width: 25, resizeMode: 'contain' },
   reactionLabel: { ...typeScale.smallest, color: colors.grayLv2 },
-  commentsHeading: { ...typeScale.medium, paddingHorizontal: 20, color: colors.black },
+  commentsHeading: { ...typeScale.medium, paddingHorizontal: spacing.xl, color: colors.black },
   comment: {
     backgroundColor: 'white',
     flexDirection: 'row',
-    padding: 20,
+    padding: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grayInactive,
   },
   commentPicture: { width: 40, height: 40, borderRadius: 20 },
-  commentText: { flex: 1, marginLeft: 10 },
+  commentText: { flex: 1, marginLeft: spacing.sm },
   commentWriter: { ...typeScale.small, paddingVertical: 0, fontWeight: 'bold' },
   commentContent: { ...typeScale.small, color: colors.black },
   commentDeleted: { color: colors.gray, fontStyle: 'italic' },
@@ -401,7 +406,7 @@ const styles = StyleSheet.create({
     ...typeScale.smallest,
     paddingVertical: 0,
     paddingHorizontal: 6,
-    marginLeft: 8,
+    marginLeft: spacing.xs,
     borderRadius: 4,
     backgroundColor: colors.grayInactive,
     color: colors.grayLv2,
@@ -411,7 +416,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   commentHint: { ...typeScale.medium, flex: 1, color: colors.grayInactive },
   pill: { backgroundColor: colors.mint, borderRadius: 20, paddingHorizontal: 18, height: 32 },
@@ -421,8 +426,12 @@ const styles = StyleSheet.create({
   menuLabel: { ...typeScale.largest, paddingVertical: 0, fontWeight: '300', color: colors.black },
   red: { color: colors.redAlert },
   shareSheet: { backgroundColor: 'black' },
-  shareHeading: { ...typeScale.large, color: 'white', textAlign: 'center', marginTop: 10 },
-  shareButtons: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 15 },
+  shareHeading: { ...typeScale.large, color: 'white', textAlign: 'center', marginTop: spacing.sm },
+  shareButtons: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginVertical: spacing.lg,
+  },
   shareButton: { alignItems: 'center' },
   shareLabel: { ...typeScale.small, color: 'white', textAlign: 'center' },
   shareCancel: { height: 60, alignItems: 'center', justifyContent: 'center' },
@@ -432,16 +441,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: 'white', borderRadius: 12, padding: 25, alignItems: 'center' },
+  box: { backgroundColor: 'white', borderRadius: 12, padding: spacing.xxl, alignItems: 'center' },
   boxText: { ...typeScale.large, textAlign: 'center', color: colors.black },
-  boxButtons: { flexDirection: 'row', marginTop: 20 },
+  boxButtons: { flexDirection: 'row', marginTop: spacing.xl },
   boxButton: {
     flex: 1,
     height: 44,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 5,
+    marginHorizontal: spacing.xxs,
   },
   cancelButton: { backgroundColor: colors.grayInactive },
   okButton: { backgroundColor: colors.mint },

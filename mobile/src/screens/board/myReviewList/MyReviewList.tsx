@@ -4,7 +4,7 @@ import type { Post } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { BoardHeader } from './BoardHeader';
 import { countsLine, listDate, PAGE_SIZE } from './reviewListReducer';
 import { useReviewList } from './useReviewList';
@@ -93,11 +93,16 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: 'white' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+  },
   writerPicture: { width: 30, height: 30, borderRadius: 15 },
-  middle: { flex: 1, marginHorizontal: 12 },
+  middle: { flex: 1, marginHorizontal: spacing.md },
   subject: { ...typeScale.medium, paddingVertical: 0, color: colors.black },
-  counts: { ...typeScale.small, paddingVertical: 0, marginTop: 3, color: colors.gray },
+  counts: { ...typeScale.small, paddingVertical: 0, marginTop: spacing.xxxs, color: colors.gray },
   right: { alignItems: 'flex-end' },
   gallery: { width: 12, height: 12, marginBottom: 4 },
   date: { ...typeScale.small, paddingVertical: 0, color: colors.gray },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
 import { StackHeader } from '../../../ui/StackHeader';
+import { spacing } from '../../../ui/theme';
 import { AccordionRow } from './AccordionRow';
 import { useFaq } from './useFaq';
 
@@ -43,5 +44,5 @@ export function Faq({ navigation }: MyMenuScreenProps<'faq'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  flower: { width: 16, height: 16, marginRight: 10 },
+  flower: { width: 16, height: 16, marginRight: spacing.sm },
 });

@@ -8,7 +8,7 @@ import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
 import { ClipView, useClipPlayer } from '../../../platform/video';
 import { images, movieSetFor } from '../../../ui/imageCatalog';
-import { buttonStyles, colors, fontSize, typeScale } from '../../../ui/theme';
+import { buttonStyles, colors, fontSize, spacing, typeScale } from '../../../ui/theme';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { isPlayable } from './learnReducer';
 import { useLearn } from './useLearn';
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   },
   headerButton: {
     height: 60,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -249,11 +249,11 @@ const styles = StyleSheet.create({
   },
   retryText: { ...typeScale.medium, color: colors.blackMint },
   retryButton: {
-    marginTop: 12,
+    marginTop: spacing.md,
     backgroundColor: colors.mint,
     borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xs,
   },
   retryButtonText: { color: 'white', fontWeight: 'bold' },
   avatar: {
@@ -265,19 +265,19 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
   },
   row: {
-    marginTop: 40,
-    marginHorizontal: 30,
+    marginTop: spacing.huge,
+    marginHorizontal: spacing.xxxl,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  dayPill: { backgroundColor: colors.mint, borderRadius: 20, paddingHorizontal: 12 },
+  dayPill: { backgroundColor: colors.mint, borderRadius: 20, paddingHorizontal: spacing.md },
   dayText: { color: 'white', fontWeight: 'bold' },
   count: { color: colors.blackMint, paddingVertical: 0 },
   track: {
     height: 10,
-    marginHorizontal: 30,
-    marginTop: 10,
+    marginHorizontal: spacing.xxxl,
+    marginTop: spacing.sm,
     borderRadius: 5,
     backgroundColor: 'white',
     overflow: 'hidden',
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   display: {
     width: '90%',
     alignSelf: 'center',
-    marginTop: 30,
+    marginTop: spacing.xxxl,
     color: colors.blackMint,
     textAlign: 'center',
   },
@@ -295,8 +295,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minWidth: '50%',
     maxWidth: '90%',
-    marginTop: 10,
-    padding: 10,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
     borderRadius: fontSize.ultra,
     backgroundColor: 'white',
   },

@@ -7,7 +7,7 @@ import { myInfo } from '../../../app/state';
 import { ClipView } from '../../../platform/video';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
-import { colors, typeScale, shades } from '../../../ui/theme';
+import { colors, shades, spacing, typeScale } from '../../../ui/theme';
 import { languageList, toShortLower } from '../../../util/languages';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { LessonStrip } from '../speakGateway/LessonStrip';
@@ -229,13 +229,13 @@ const styles = StyleSheet.create({
   lines: { position: 'absolute', top: 30, width: '90%', alignSelf: 'center', alignItems: 'center' },
   line: {
     backgroundColor: shades.black60,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.sm,
     textAlign: 'center',
     paddingVertical: 0,
   },
   line1: { color: colors.mint },
-  answer: { color: colors.mint, marginTop: 10 },
-  line2: { color: 'white', marginTop: 10 },
+  answer: { color: colors.mint, marginTop: spacing.sm },
+  line2: { color: 'white', marginTop: spacing.sm },
   replay: { position: 'absolute', top: 0, left: 0 },
   replayIcon: { width: 40, height: 40 },
   overlay: {
@@ -246,22 +246,22 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: shades.black40,
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
-  flower: { width: 15, height: 15, marginRight: 5 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl },
+  flower: { width: 15, height: 15, marginRight: spacing.xxs },
   subtitleTitle: { color: 'white', fontSize: 13 },
-  exit: { padding: 20 },
+  exit: { padding: spacing.xl },
   exitIcon: { width: 15, height: 15 },
   chips: {
     width: '90%',
     height: 60,
-    marginTop: 40,
+    marginTop: spacing.huge,
     alignSelf: 'center',
     backgroundColor: shades.black80,
     borderRadius: 20,
     flexGrow: 0,
   },
-  chipRow: { alignItems: 'center', paddingHorizontal: 10 },
-  chip: { width: 80, alignItems: 'center', paddingVertical: 5, borderRadius: 15 },
+  chipRow: { alignItems: 'center', paddingHorizontal: spacing.sm },
+  chip: { width: 80, alignItems: 'center', paddingVertical: spacing.xxs, borderRadius: 15 },
   chosenChip: { backgroundColor: colors.mint },
   chipText: { color: 'white', paddingVertical: 0 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -272,19 +272,19 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: 'white',
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     color: colors.black,
   },
   typedButton: {
-    marginLeft: 10,
+    marginLeft: spacing.sm,
     backgroundColor: colors.mint,
     borderRadius: 10,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: spacing.sm,
   },
   typedButtonText: { color: 'white', fontWeight: 'bold' },
-  skip: { marginTop: 12, padding: 8 },
+  skip: { marginTop: spacing.md, padding: spacing.xs },
   skipText: { color: 'white', textDecorationLine: 'underline' },
   failed: {
     position: 'absolute',
@@ -295,9 +295,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: shades.black60,
-    padding: 30,
+    padding: spacing.xxxl,
   },
   failedText: { color: 'white', textAlign: 'center' },
-  failedButtons: { flexDirection: 'row', marginTop: 20 },
+  failedButtons: { flexDirection: 'row', marginTop: spacing.xl },
   backButton: { backgroundColor: colors.gray },
 });
