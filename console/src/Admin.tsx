@@ -1,21 +1,17 @@
 import { Alert, Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import {
-  ChoiceField,
-  DataTable,
-  Loading,
-  useAction,
-  useLoad,
-  useShell,
-  when,
-  type Operator,
-} from './shared';
+import type { RequestOf } from './api';
+import { ChoiceField, DataTable, Loading, useAction, useLoad, useShell, when } from './shared';
 
 export function Operators() {
   const { t, locale } = useShell();
-  const { data, error, reload } = useLoad<(Operator & { createdAt: number })[]>('operators');
+  const { data, error, reload } = useLoad('operators');
   const action = useAction();
-  const [form, setForm] = useState({ email: '', password: '', role: 'moderator' });
+  const [form, setForm] = useState<RequestOf<'addOperator'>>({
+    email: '',
+    password: '',
+    role: 'moderator',
+  });
   return (
     <Stack spacing={2}>
       <Loading error={error} retry={reload} ready={data !== null}>
@@ -88,16 +84,6 @@ export function Operators() {
   );
 }
 
-interface AuditEntry {
-  id: number;
-  operator: string;
-  at: number;
-  action: string;
-  target: string;
-  before: unknown;
-  after: unknown;
-}
-
 function short(value: unknown): string {
   if (value === null || value === undefined) return '—';
   const text = JSON.stringify(value);
@@ -106,7 +92,7 @@ function short(value: unknown): string {
 
 export function Audit() {
   const { t, locale } = useShell();
-  const { data, error, reload } = useLoad<AuditEntry[]>('audit', { limit: 200 });
+  const { data, error, reload } = useLoad('audit', { limit: 200 });
   return (
     <Loading error={error} retry={reload} ready={data !== null}>
       <DataTable
@@ -148,7 +134,7 @@ export function Account({ onChanged }: { onChanged: () => void }) {
           sx={{ alignSelf: 'flex-start' }}
           onClick={async () => {
             const done = await action.run('totpBegin');
-            if (done.ok) setOffer(done.data as { secret: string; uri: string });
+            if (done.ok) setOffer(done.data);
           }}
         >
           {t('totpBegin')}

@@ -72,7 +72,7 @@ function SignIn({
         setBusy(true);
         setError(null);
         try {
-          onSignedIn(await call<Operator>('signIn', { email, password, code }));
+          onSignedIn(await call('signIn', { email, password, code }));
         } catch (err) {
           setError(err instanceof ApiError ? err.message : String(err));
         } finally {
@@ -124,7 +124,7 @@ export function App() {
   const t = textsOf(locale);
 
   const refresh = useCallback(() => {
-    call<Operator | null>('me').then(setOperator, (e: unknown) =>
+    call('me').then(setOperator, (e: unknown) =>
       setFailure(e instanceof ApiError ? e.message : String(e)),
     );
   }, []);

@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import type { SupportContent } from '../../server/src/console/apiTypes';
 import { Loading, useAction, useLoad, useShell } from './shared';
 
 const LANGUAGES = ['en', 'ko', 'es', 'zh', 'ja', 'hi', 'vi', 'th'] as const;
@@ -26,15 +27,6 @@ const LANGUAGE_NAMES: Record<string, string> = {
 };
 
 type Texts = Partial<Record<(typeof LANGUAGES)[number], string>>;
-
-interface SupportContent {
-  faq: { subject: Texts; content: Texts }[];
-  notices: { date: string; subject: Texts; content: Texts }[];
-  terms: Texts;
-  privacy: Texts;
-  banner: { img: string; link1: string; link2: string } | null;
-  background: string;
-}
 
 type Section = 'faq' | 'notices' | 'terms' | 'privacy' | 'banner';
 
@@ -72,7 +64,7 @@ function today(): string {
 
 export function Content() {
   const { t } = useShell();
-  const loaded = useLoad<SupportContent>('content');
+  const loaded = useLoad('content');
   const [content, setContent] = useState<SupportContent | null>(null);
   const [section, setSection] = useState<Section>('notices');
   const [language, setLanguage] = useState<(typeof LANGUAGES)[number]>('en');

@@ -11,12 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type {
-  CourseLecture,
-  CoursesAnswer,
-  CourseUploadAnswer,
-  MediaKind,
-} from '../../server/src/console/apiTypes';
+import type { CourseLecture, MediaKind } from '../../server/src/console/apiTypes';
 import { ApiError, upload, type ApiFault } from './api';
 import type { TextKey } from './texts';
 import { DataTable, Loading, useLoad, useShell, when } from './shared';
@@ -79,13 +74,13 @@ type Upload =
 
 export function CoursesPage() {
   const { t, locale } = useShell();
-  const { data, error, reload } = useLoad<CoursesAnswer>('courses');
+  const { data, error, reload } = useLoad('courses');
   const [state, setState] = useState<Upload>({ phase: 'idle' });
 
   const send = async (file: File) => {
     setState({ phase: 'sending', fraction: 0 });
     try {
-      const result = await upload<CourseUploadAnswer>('uploadCourse', file, (fraction) =>
+      const result = await upload('uploadCourse', file, (fraction) =>
         setState(fraction < 1 ? { phase: 'sending', fraction } : { phase: 'loading' }),
       );
       setState({ phase: 'done', version: result.version });

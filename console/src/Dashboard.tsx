@@ -13,25 +13,6 @@ import {
 } from 'recharts';
 import { Loading, useLoad, useShell } from './shared';
 
-interface Day {
-  day: string;
-  members: number;
-  newMembers: number;
-  learners: number;
-  posts: number;
-  comments: number;
-  reports: number;
-  classes: Record<string, number>;
-}
-
-interface Board {
-  members: number;
-  openQuestions: number;
-  openReports: number;
-  languages: string[];
-  days: Day[];
-}
-
 const COLOURS = [
   '#1565c0',
   '#2e7d32',
@@ -106,7 +87,7 @@ function DailyChart({
 
 export function Dashboard() {
   const { t } = useShell();
-  const { data, error, reload } = useLoad<Board>('dashboard');
+  const { data, error, reload } = useLoad('dashboard');
   const days = data?.days.map((d) => ({ ...d, ...d.classes, day: d.day.slice(5) })) ?? [];
   const classKeys = data ? Object.keys(data.days[0]?.classes ?? {}) : [];
   const charts: { title: string; kind: 'line' | 'bar'; series: Series[]; stacked?: boolean }[] = [

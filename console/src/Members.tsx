@@ -13,27 +13,9 @@ import {
 import { useState } from 'react';
 import { DataTable, OpenButton, Loading, useAction, useLoad, useShell, when } from './shared';
 
-interface Member {
-  code: number;
-  memberId: string;
-  email: string;
-  name: string;
-  loginType: string;
-  studyLanguage: string;
-  subtitleLanguage: string;
-  createdAt: number;
-}
-
-interface Details extends Member {
-  totals: { totalLearn: number; totalSpoken: number; totalTest: number };
-  sessions: number;
-  posts: { idx: number; subject: string; at: number }[];
-  comments: { idx: number; postIdx: number; content: string; at: number }[];
-}
-
 function MemberPanel({ code, onGone }: { code: number; onGone: () => void }) {
   const { t, locale } = useShell();
-  const { data, error, reload } = useLoad<Details>('member', { code });
+  const { data, error, reload } = useLoad('member', { code });
   const action = useAction();
   return (
     <Loading error={error} retry={reload} ready={data !== null}>
@@ -105,7 +87,7 @@ export function Members() {
   const { t, locale } = useShell();
   const [draft, setDraft] = useState('');
   const [search, setSearch] = useState('');
-  const { data, error, reload } = useLoad<Member[]>('members', { search });
+  const { data, error, reload } = useLoad('members', { search });
   const [selected, setSelected] = useState<number | null>(null);
   return (
     <Stack spacing={2}>

@@ -10,23 +10,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import type { QuestionRecord as Question } from '../../server/src/console/apiTypes';
 import { Loading, useAction, useLoad, useShell, when } from './shared';
-
-interface Question {
-  id: number;
-  subject: string;
-  content: string;
-  email: string;
-  createdAt: number;
-  memberCode: number;
-  memberName: string;
-  loginType: string;
-  studyLanguage: string;
-  subtitleLanguage: string;
-  answer: string | null;
-  answeredAt: number | null;
-  answeredBy: string | null;
-}
 
 function QuestionCard({ question, onAnswered }: { question: Question; onAnswered: () => void }) {
   const { t, locale } = useShell();
@@ -81,7 +66,7 @@ function QuestionCard({ question, onAnswered }: { question: Question; onAnswered
 export function Questions() {
   const { t } = useShell();
   const [status, setStatus] = useState<'open' | 'answered'>('open');
-  const { data, error, reload } = useLoad<Question[]>('questions', { status });
+  const { data, error, reload } = useLoad('questions', { status });
   return (
     <Stack spacing={2}>
       <Tabs value={status} onChange={(_, value) => setStatus(value)} aria-label={t('status')}>

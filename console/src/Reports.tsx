@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import type { BodyOf, ConsoleOperation } from './api';
 import {
   ChoiceField,
   DataTable,
@@ -22,35 +23,13 @@ import {
   when,
 } from './shared';
 
-interface Reported {
-  idx: number;
-  subject: string;
-  writerName: string;
-  writerId: number;
-  reports: number;
-  lastReportAt: number;
-  operatorHidden: boolean;
-}
-
-interface PostView {
-  idx: number;
-  subject: string;
-  content: string;
-  pictures: string[];
-  hidden: boolean;
-  operatorHidden: boolean;
-  writer: { id: number; memberId: string; name: string; ban: { until: number | null } | null };
-  reports: { at: number; memberId: string; name: string }[];
-  comments: { idx: number; depth: number; content: string; name: string; at: number }[];
-}
-
 function PostPanel({ idx, onChanged }: { idx: number; onChanged: () => void }) {
   const { t, locale } = useShell();
-  const { data, error, reload } = useLoad<PostView>('post', { idx });
+  const { data, error, reload } = useLoad('post', { idx });
   const action = useAction();
   const [days, setDays] = useState('7');
-  const act = async (operation: string, body: unknown) => {
-    const done = await action.run(operation, body);
+  const act = async <K extends ConsoleOperation>(operation: K, ...body: BodyOf<K>) => {
+    const done = await action.run(operation, ...body);
     if (done.ok) {
       reload();
       onChanged();
@@ -193,7 +172,7 @@ function PostPanel({ idx, onChanged }: { idx: number; onChanged: () => void }) {
 export function Reports() {
   const { t, locale } = useShell();
   const [order, setOrder] = useState<'newest' | 'most'>('newest');
-  const { data, error, reload } = useLoad<Reported[]>('reports', { order });
+  const { data, error, reload } = useLoad('reports', { order });
   const [selected, setSelected] = useState<number | null>(null);
   return (
     <Stack spacing={2}>

@@ -1,5 +1,14 @@
 /** The console API: POST /console/api/<operation>, answered { data } or { error }. */
 
+// Types only: the server's table of requests and answers, never its code.
+import type { AnswerOf, ConsoleOperation, RequestOf } from '../../server/src/console/apiTypes';
+
+export type { AnswerOf, ConsoleOperation, RequestOf };
+
+/** The body of an operation's request, which may be left out when it has no required field. */
+export type BodyOf<K extends ConsoleOperation> =
+  Record<string, never> extends RequestOf<K> ? [body?: RequestOf<K>] : [body: RequestOf<K>];
+
 export interface ApiFault {
   message: string;
   code: string;
@@ -25,7 +34,10 @@ async function answer<T>(response: Response): Promise<T> {
   return json.data as T;
 }
 
-export async function call<T>(operation: string, body: unknown = {}): Promise<T> {
+export async function call<K extends ConsoleOperation>(
+  operation: K,
+  ...[body = {} as RequestOf<K>]: BodyOf<K>
+): Promise<AnswerOf<K>> {
   let response: Response;
   try {
     response = await fetch(BASE + operation, {
@@ -37,15 +49,15 @@ export async function call<T>(operation: string, body: unknown = {}): Promise<T>
   } catch {
     throw new ApiError({ message: 'The server cannot be reached.', code: 'OFFLINE' });
   }
-  return answer<T>(response);
+  return answer<AnswerOf<K>>(response);
 }
 
 /** Uploads a file with progress (fetch reports none for uploads). */
-export function upload<T>(
-  operation: string,
+export function upload<K extends ConsoleOperation>(
+  operation: K,
   file: Blob,
   onProgress: (fraction: number) => void,
-): Promise<T> {
+): Promise<AnswerOf<K>> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', BASE + operation);
@@ -56,7 +68,10 @@ export function upload<T>(
     xhr.onerror = () =>
       reject(new ApiError({ message: 'The server cannot be reached.', code: 'OFFLINE' }));
     xhr.onload = () => {
-      answer<T>(new Response(xhr.responseText, { status: xhr.status })).then(resolve, reject);
+      answer<AnswerOf<K>>(new Response(xhr.responseText, { status: xhr.status })).then(
+        resolve,
+        reject,
+      );
     };
     xhr.send(file);
   });

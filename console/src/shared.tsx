@@ -14,16 +14,12 @@ import {
   TableRow,
 } from '@mui/material';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { ApiError, call } from './api';
+import type { OperatorRecord } from '../../server/src/console/apiTypes';
+import { ApiError, call, type AnswerOf, type BodyOf, type ConsoleOperation } from './api';
 import type { Locale, TextKey } from './texts';
 import { TABLES } from './texts';
 
-export interface Operator {
-  id: number;
-  email: string;
-  role: 'moderator' | 'admin';
-  totp: boolean;
-}
+export type Operator = OperatorRecord;
 
 export interface Shell {
   locale: Locale;
@@ -44,13 +40,13 @@ export function textsOf(locale: Locale) {
 }
 
 /** Loads one console operation's answer; reload() asks again. */
-export function useLoad<T>(operation: string, body: unknown = {}) {
-  const [data, setData] = useState<T | null>(null);
+export function useLoad<K extends ConsoleOperation>(operation: K, ...[body]: BodyOf<K>) {
+  const [data, setData] = useState<AnswerOf<K> | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const key = JSON.stringify(body);
+  const key = JSON.stringify(body ?? {});
   const reload = useCallback(() => {
     setError(null);
-    call<T>(operation, JSON.parse(key)).then(setData, (e: unknown) =>
+    call(operation, ...([JSON.parse(key)] as BodyOf<K>)).then(setData, (e: unknown) =>
       setError(e instanceof ApiError ? e.message : String(e)),
     );
   }, [operation, key]);
@@ -64,11 +60,11 @@ export function useLoad<T>(operation: string, body: unknown = {}) {
 export function useAction() {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const run = useCallback(async (operation: string, body: unknown = {}) => {
+  const run = useCallback(async <K extends ConsoleOperation>(operation: K, ...body: BodyOf<K>) => {
     setBusy(true);
     setError(null);
     try {
-      return { ok: true as const, data: await call<unknown>(operation, body) };
+      return { ok: true as const, data: await call(operation, ...body) };
     } catch (e) {
       setError(e instanceof ApiError ? e.message : String(e));
       return { ok: false as const };

@@ -25,19 +25,20 @@ export interface ConsoleContext {
   audit(entry: AuditEntry): Promise<void>;
 }
 
-export interface Operation<I = unknown> {
+export interface Operation<I = unknown, A = unknown> {
   /** 'none': open without a session (signing in, asking who is signed in). */
   role: 'none' | OperatorRole;
   /** Changes something: needs the console's own Origin and is audited. */
   change: boolean;
   input(raw: Record<string, unknown>): I;
-  run(ctx: ConsoleContext, input: I): Promise<unknown>;
+  run(ctx: ConsoleContext, input: I): Promise<A>;
   /** Takes the raw body (a course zip) instead of JSON. */
   rawBody?: boolean;
 }
 
-export function operation<I>(op: Operation<I>): Operation<unknown> {
-  return op as Operation<unknown>;
+/** Keeps the operation's input and answer types, which the console's table is checked against. */
+export function operation<I, A>(op: Operation<I, A>): Operation<I, A> {
+  return op;
 }
 
 export const API_PREFIX = '/console/api/';

@@ -6,6 +6,7 @@ import { sendText } from '../http/server.js';
 import { resolveInside, serveFile } from '../http/static.js';
 import { adminOperations } from './adminOperations.js';
 import { API_PREFIX, handleConsoleApi, type Operation } from './api.js';
+import type { ConsoleApi, ConsoleOperation } from './apiTypes.js';
 import { authOperations } from './authOperations.js';
 import { boardOperations } from './boardOperations.js';
 import { courseOperations } from './courseOperations.js';
@@ -15,8 +16,7 @@ import { supportOperations } from './supportOperations.js';
 export { consoleMigrations } from './migrations.js';
 export { ensureDemoOperator } from './operators.js';
 
-/** Every console operation by name: the console API. */
-export const consoleOperations: Record<string, Operation> = {
+const operations = {
   ...authOperations,
   ...adminOperations,
   ...boardOperations,
@@ -24,6 +24,31 @@ export const consoleOperations: Record<string, Operation> = {
   ...memberOperations,
   ...courseOperations,
 };
+
+/** Every console operation by name: the console API. */
+export const consoleOperations: Record<string, Operation> = operations;
+
+// The console is typed from ConsoleApi; these checks keep the operations and that table in step.
+type Served = typeof operations;
+type PartsOf<O> = O extends Operation<infer I, infer A> ? { input: I; answer: A } : never;
+/** A request fits when it has every field the operation reads, each of a type it takes. */
+type RequestFits<R, I> = {
+  [P in keyof I]-?: P extends keyof R ? (Exclude<R[P], undefined> extends I[P] ? never : P) : P;
+}[keyof I] extends never
+  ? true
+  : false;
+type Misfits =
+  | Exclude<keyof Served, ConsoleOperation>
+  | {
+      [K in ConsoleOperation]: PartsOf<Served[K]>['answer'] extends ConsoleApi[K]['answer']
+        ? RequestFits<ConsoleApi[K]['request'], PartsOf<Served[K]>['input']> extends true
+          ? never
+          : K
+        : K;
+    }[ConsoleOperation];
+/** Names the operations whose answer or request no longer matches the console's table. */
+const operationsMatchTheConsole: [Misfits] extends [never] ? true : Misfits = true;
+void operationsMatchTheConsole;
 
 export const CONSOLE_PATH = '/console';
 
