@@ -1,6 +1,7 @@
 import { Alert, Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { RequestOf } from './api';
+import { TotpQr } from './TotpQr';
 import { ChoiceField, DataTable, Loading, useAction, useLoad, useShell, when } from './shared';
 
 export function Operators() {
@@ -141,7 +142,13 @@ export function Account({ onChanged }: { onChanged: () => void }) {
         </Button>
       )}
       {offer && <Typography>{t('totpSecret')}</Typography>}
+      {offer && <TotpQr uri={offer.uri} label={t('totpQr')} />}
       {offer && <code style={{ fontSize: 18 }}>{offer.secret}</code>}
+      {offer && (
+        <code style={{ wordBreak: 'break-all' }} data-testid="totp-uri">
+          {offer.uri}
+        </code>
+      )}
       {(offer || operator.totp) && (
         <Stack direction="row" spacing={1}>
           <TextField

@@ -355,6 +355,36 @@ describe("the operator's console", () => {
   );
 
   it(
+    'shows the authenticator key as a QR picture beside its text',
+    { timeout: 60_000 },
+    async () => {
+      const { page, context } = await operatorPage();
+      try {
+        await page.getByTestId('nav-account').click();
+        await page.getByRole('button', { name: 'Switch on' }).click();
+        const qr = page.getByRole('img', {
+          name: 'QR picture of the key for your authenticator app',
+        });
+        await qr.waitFor();
+        const uri = await page.getByTestId('totp-uri').innerText();
+        assert.match(uri, /^otpauth:\/\/totp\/.+\?secret=[A-Z2-7]+/);
+        // drawn: dark modules on a light ground
+        const shades = await qr.evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark += 1;
+          return { dark, all: data.length / 4, width: canvas.width };
+        });
+        assert.ok(shades.width >= 150, `width ${shades.width}`);
+        assert.ok(shades.dark > shades.all * 0.2 && shades.dark < shades.all * 0.8);
+        await assertAccessible(page, 'the account page with the QR picture');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it(
     "stops a writer for a week and the member's app shows the server's refusal",
     { timeout: 120_000 },
     async () => {
