@@ -39,7 +39,16 @@ export function launchBrowser(locale = 'en-US'): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (nothing stored) at phone size. */
-export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, locale, deviceScaleFactor: 1 });
+/** A fresh browser profile (nothing stored) at phone size; with `touch`, a phone's touch screen. */
+export function phoneContext(
+  browser: Browser,
+  locale = 'en-US',
+  touch = false,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale,
+    deviceScaleFactor: 1,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
 }

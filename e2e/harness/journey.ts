@@ -22,6 +22,8 @@ export interface JourneyOptions {
   locale?: string;
   /** Starts the course server (with whatever it needs beside it); the demo server unless told. */
   startServer?: () => Promise<CourseServer>;
+  /** A phone's touch screen (touch events, mobile viewport) instead of a mouse. */
+  touch?: boolean;
 }
 
 const SETUP_TIMEOUT_MS = 10 * 60_000;
@@ -85,7 +87,7 @@ export function journeys(
     define((name, run) => {
       it(name, { timeout: JOURNEY_TIMEOUT_MS }, async () => {
         if (!server || !browser) throw new Error('the journey setup failed');
-        const context = await phoneContext(browser, options.locale);
+        const context = await phoneContext(browser, options.locale, options.touch);
         await installTimeline(context);
         const page = await context.newPage();
         const consoleLines: string[] = [];

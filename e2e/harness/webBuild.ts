@@ -10,6 +10,7 @@ import { mobileDir, webBuildDir } from './paths';
 
 const SOURCES = [
   'src',
+  'public',
   'index.ts',
   'public',
   'app.json',
