@@ -1,11 +1,44 @@
 // The web build as a page in a phone's browser: touch gestures stay in the app.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { documentOf } from '../../mobile/src/api/catalog';
 
 import { byTestId, signInByEmail } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
+import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
 import { middleOf, pageOverscroll, swipe, whereThePageIs } from '../harness/touch';
+
+// a small JPEG of our own, the one the server's tests upload
+const PICTURE = readFileSync(join(repoDir, 'server/test/fixtures/picture.jpg')).toString('base64');
+
+/**
+ * Answers every address off this machine with a stand-in page, so an opened tab never reaches
+ * the network; the addresses asked for are listed.
+ */
+async function standInForTheWeb(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = [];
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' });
+    },
+  );
+  return asked;
+}
+
+/** Presses `what` and answers the tab it opened, once that has loaded its address. */
+async function tabOpenedBy(context: BrowserContext, what: () => Promise<void>): Promise<Page> {
+  const [tab] = await Promise.all([context.waitForEvent('page'), what()]);
+  await tab.waitForLoadState();
+  return tab;
+}
 
 const NO_OVERSCROLL = [
   { x: 'none', y: 'none' },
@@ -62,6 +95,58 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
       await byTestId(page, 'ad-speak-screen').waitFor();
       assert.equal((await whereThePageIs(page)).history, before.history);
       assert.equal(new URL((await whereThePageIs(page)).href).origin, new URL(server.url).origin);
+    },
+  );
+
+  journey(
+    'opens the my page banner and LINE sharing in new tabs, the app staying where it was',
+    async ({ page, context, server }) => {
+      const asked = await standInForTheWeb(context);
+      const session = await signInOnServer(server);
+      const subject = `Tabs & links #${Date.now()}`;
+      const written = await server.graphql(documentOf('writeReview'), {
+        session,
+        subject,
+        content: 'Shared from the web.',
+        img: [PICTURE],
+      });
+      assert.equal(written.errors, undefined, JSON.stringify(written.errors));
+
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await page.goto(server.url);
+      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await byTestId(page, 'tab-MyPage').click();
+      await byTestId(page, 'my-page').waitFor();
+      await byTestId(page, 'my-page-banner-picture').waitFor();
+      const onMyPage = await whereThePageIs(page);
+
+      const bannerTab = await tabOpenedBy(context, () => byTestId(page, 'my-page-banner').click());
+      // the demo banner's link for a phone that is not an iPhone
+      assert.equal(bannerTab.url(), 'https://kelvora.app/events/winter?platform=android');
+      assert.equal(await bannerTab.evaluate(() => window.opener), null);
+      await bannerTab.close();
+      assert.deepEqual(await whereThePageIs(page), onMyPage);
+      assert.ok(await byTestId(page, 'my-page').isVisible());
+
+      await byTestId(page, 'my-page-board').click();
+      const row = page.getByText(subject);
+      await row.waitFor();
+      await row.click();
+      await byTestId(page, 'review-detail-subject').waitFor();
+      const onThePost = await whereThePageIs(page);
+      await byTestId(page, 'review-share').click();
+      const lineTab = await tabOpenedBy(context, () => byTestId(page, 'review-share-line').click());
+      const line = new URL(lineTab.url());
+      assert.equal(line.protocol, 'https:');
+      assert.match(line.searchParams.get('text') ?? '', new RegExp(`/share/tarnwick\\.html\\?id=`));
+      assert.equal(await lineTab.evaluate(() => window.opener), null);
+      await lineTab.close();
+      assert.deepEqual(await whereThePageIs(page), onThePost);
+      assert.equal(await byTestId(page, 'review-detail-subject').innerText(), subject);
+      assert.deepEqual(
+        asked.map((address) => new URL(address).origin),
+        ['https://kelvora.app', line.origin],
+      );
     },
   );
 });

@@ -5,17 +5,13 @@ import { Platform } from 'react-native';
 
 import { MESSENGER_SCHEME, messengerShareAddress } from './messenger';
 import type { Share } from './types';
+import { openAddress } from './urlOpener';
 import { isWebAddress } from './webAddress';
 
 export const expoShare: Share = {
   async openUrl(url) {
     if (!isWebAddress(url)) return false;
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
+    return openAddress(url);
   },
 
   async copyText(text) {
