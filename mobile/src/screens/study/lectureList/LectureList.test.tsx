@@ -323,7 +323,7 @@ describe('entering a phase', () => {
     },
   );
 
-  it.each(['learn', 'speak', 'test'] as const)(
+  it.each(['learn', 'test'] as const)(
     'on Android without the microphone the %s card shows its toast and stays',
     async (phase) => {
       mockOs = 'android';
@@ -336,6 +336,16 @@ describe('entering a phase', () => {
       expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'lectureList']);
     },
   );
+
+  it('on Android without the microphone the speaking class opens for typed answers', async () => {
+    mockOs = 'android';
+    speech.permission = false;
+    const app = await openLectureList({ lectures: days });
+    fireEvent.press(screen.getByTestId('lecture-phase-7-speak'));
+    await advance(0);
+    expect(toasts.shown).toEqual([]);
+    expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'speakGateway']);
+  });
 
   it('on Android with the microphone opens the phase', async () => {
     mockOs = 'android';

@@ -201,7 +201,8 @@ export function useLectureList(
       store.set(isSelectedLecture, lecture);
       if (device.os === 'android') {
         const granted = await speech.requestPermissions().catch(() => false);
-        if (!granted) {
+        // the speaking class takes typed answers when the microphone is refused
+        if (!granted && phase !== 'speak') {
           toast.show(PERMISSION_TOASTS[phase], 1.5);
           return;
         }
