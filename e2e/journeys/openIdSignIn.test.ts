@@ -81,6 +81,8 @@ journeys(
         await choose(page, 'language-choice-subtitle', 'KO');
         await choose(page, 'language-choice-study', 'EN');
         await byTestId(page, 'language-choice-ok').click();
+        // the Korean texts are fetched when first used; the tab bar shows them once they arrive
+        await byTestId(page, 'tab-Lecture').getByText('홈').waitFor();
         assert.deepEqual(await tabLabels(page), ['홈', '언어', '마이페이지']);
       },
     );
