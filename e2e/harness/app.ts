@@ -84,9 +84,13 @@ export async function signInByEmail(page: Page, email: string, password: string)
   await byTestId(page, 'sign-in-login').click();
 }
 
-/** The labels of the tab bar, left to right. */
-export async function tabLabels(page: Page): Promise<string[]> {
+/**
+ * The labels of the tab bar, left to right. A language's texts are fetched when first used, so
+ * with `awaiting` (the first label expected) it waits until the bar shows that language.
+ */
+export async function tabLabels(page: Page, awaiting?: string): Promise<string[]> {
   await byTestId(page, 'tab-bar').waitFor();
+  if (awaiting) await byTestId(page, 'tab-Lecture').getByText(awaiting).waitFor();
   return Promise.all(
     ['tab-Lecture', 'tab-Language', 'tab-MyPage'].map((id) => byTestId(page, id).innerText()),
   );

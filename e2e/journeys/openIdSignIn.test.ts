@@ -81,9 +81,7 @@ journeys(
         await choose(page, 'language-choice-subtitle', 'KO');
         await choose(page, 'language-choice-study', 'EN');
         await byTestId(page, 'language-choice-ok').click();
-        // the Korean texts are fetched when first used; the tab bar shows them once they arrive
-        await byTestId(page, 'tab-Lecture').getByText('홈').waitFor();
-        assert.deepEqual(await tabLabels(page), ['홈', '언어', '마이페이지']);
+        assert.deepEqual(await tabLabels(page, '홈'), ['홈', '언어', '마이페이지']);
       },
     );
 
@@ -92,7 +90,7 @@ journeys(
       async ({ page, server }) => {
         await page.goto(server.url);
         await signInWithGoogle(page, LOGIN);
-        assert.deepEqual(await tabLabels(page), ['홈', '언어', '마이페이지']);
+        assert.deepEqual(await tabLabels(page, '홈'), ['홈', '언어', '마이페이지']);
         assert.equal(await byTestId(page, 'language-choice').count(), 0);
       },
     );

@@ -70,7 +70,7 @@ journeys('signing up', {}, (journey) => {
       await choose(page, 'language-choice-study', 'EN');
       await byTestId(page, 'language-choice-ok').click();
       // the tabs speak the chosen Subtitle Language
-      assert.deepEqual(await tabLabels(page), ['홈', '언어', '마이페이지']);
+      assert.deepEqual(await tabLabels(page, '홈'), ['홈', '언어', '마이페이지']);
     },
   );
 });

@@ -62,7 +62,7 @@ journeys('support pages in the Subtitle Language', {}, (journey) => {
       await byTestId(page, 'subtitle-row-KO').click();
       await byTestId(page, 'subtitle-row-KO').getByTestId('subtitle-check').waitFor();
       await backFrom(page, 'my-language-screen');
-      assert.deepEqual(await tabLabels(page), [KO.Home, KO.Language, KO.MyPage]);
+      assert.deepEqual(await tabLabels(page, KO.Home), [KO.Home, KO.Language, KO.MyPage]);
 
       // the server keeps the choice: a fresh session of the member reads Korean
       const session = await server.graphql(documentOf('loginEmail'), {
