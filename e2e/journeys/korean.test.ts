@@ -9,6 +9,8 @@ journeys('a browser whose language is Korean', { locale: 'ko-KR' }, (journey) =>
     assert.deepEqual(await page.evaluate(() => navigator.languages), ['ko-KR']);
     await page.goto(server.url);
     await byTestId(page, 'sign-in-home').waitFor();
+    // the page's language is the device's before sign-in
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ko');
     const texts = async (ids: string[]) =>
       Promise.all(ids.map((id) => byTestId(page, id).innerText()));
 

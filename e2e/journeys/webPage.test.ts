@@ -1,11 +1,13 @@
 // The web build as a page in a phone's browser: touch gestures stay in the app.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { documentOf } from '../../mobile/src/api/catalog';
+import { KO } from '../../mobile/src/lib/lang/ko';
 
 import { byTestId, signInByEmail } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
@@ -118,6 +120,9 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
       await byTestId(page, 'tab-MyPage').click();
       await byTestId(page, 'my-page').waitFor();
       await byTestId(page, 'my-page-banner-picture').waitFor();
+      // the demo member reads English
+      await page.waitForFunction(() => document.title === 'Kelvora · My Page');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
       const onMyPage = await whereThePageIs(page);
 
       const bannerTab = await tabOpenedBy(context, () => byTestId(page, 'my-page-banner').click());
@@ -147,6 +152,44 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
         asked.map((address) => new URL(address).origin),
         ['https://kelvora.app', line.origin],
       );
+    },
+  );
+
+  journey(
+    "names the screen in the tab's title and the page's language in the member's Subtitle Language",
+    async ({ page, server }) => {
+      const tag = randomBytes(4).toString('hex');
+      const email = `korean-${tag}@example.com`;
+      const password = 'maple42x';
+      const joined = await server.graphql(documentOf('signup'), {
+        email,
+        password,
+        country: 'KR',
+        name: `Reader ${tag}`,
+        birth: '',
+        ad: false,
+        subtitle: 'KO',
+        language: 'EN',
+      });
+      assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
+      const mail = await server.waitForMail(email);
+      const link = mail.links.find((address) => address.startsWith(`${server.url}/verify?`));
+      assert.ok(link, `a verification link in ${JSON.stringify(mail.links)}`);
+      assert.equal((await fetch(link)).status, 200);
+
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await page.goto(server.url);
+      await byTestId(page, 'sign-in-home').waitFor();
+      // before sign-in, the browser's language (English here)
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+      assert.equal(await page.title(), 'Kelvora');
+
+      await signInByEmail(page, email, password);
+      await byTestId(page, 'tab-bar').waitFor();
+      await page.waitForFunction(() => document.documentElement.lang === 'ko');
+      await page.waitForFunction((title) => document.title === title, `Kelvora · ${KO.Home}`);
+      await byTestId(page, 'tab-MyPage').click();
+      await page.waitForFunction((title) => document.title === title, `Kelvora · ${KO.MyPage}`);
     },
   );
 });

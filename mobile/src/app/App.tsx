@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { createStore, Provider as StoreProvider } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { configureSignIn } from '../platform/signIn';
 import { ToastHost } from '../platform/toast';
 import { DeviceLocale } from '../util/deviceLocale';
 import { isLogLevel, logger, setLogLevel } from '../util/log';
+import { AppNavigation } from './AppNavigation';
 import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { clientLanguage } from './language';
@@ -59,9 +59,9 @@ export default function App() {
     <AppProviders client={client} store={store}>
       <ErrorBoundary>
         {deviceTextsReady ? (
-          <NavigationContainer>
+          <AppNavigation>
             <RootNavigator />
-          </NavigationContainer>
+          </AppNavigation>
         ) : null}
       </ErrorBoundary>
       <StatusBar style="dark" />

@@ -6,11 +6,13 @@ import {
   loadTexts,
   subscribeTexts,
   textCodeOf,
+  textLanguageOf,
   transText,
   type TextKey,
 } from '../lib/lang';
 import { logger } from '../util/log';
 import { DeviceLocale } from '../util/deviceLocale';
+import { upperCodeOf } from '../util/languages';
 import { myInfo, token } from './state';
 
 export type Text = (key: TextKey) => string;
@@ -51,4 +53,11 @@ export function useTextOfAnyone(): Text {
     [deviceReady],
   );
   return signedIn ? memberText : anyoneText;
+}
+
+/** The language of the texts `useTextOfAnyone` gives, as a lower code ("ko"). */
+export function useTextLanguageOfAnyone(): string {
+  const signedIn = useAtomValue(token) !== '';
+  const member = useAtomValue(myInfo);
+  return textLanguageOf(signedIn ? upperCodeOf(member?.subtitle) : DeviceLocale);
 }

@@ -19,7 +19,8 @@ function loadWithNamedPictures(): typeof import('./index') {
   return catalog!;
 }
 
-const { transImage, transText, transTextWithMe, loadTexts } = loadWithNamedPictures();
+const { textLanguageOf, transImage, transText, transTextWithMe, loadTexts } =
+  loadWithNamedPictures();
 
 beforeAll(() =>
   Promise.all(['KO', 'ES', 'ZH', 'JA', 'HI', 'TH', 'VI'].map((code) => loadTexts(code))),
@@ -121,5 +122,18 @@ describe('transImage', () => {
   it('shows the English pages where the language has none of its own', () => {
     expect(transImage('tutorial3', { subtitle: 'Hindi' })).toBe('english/tutorial3');
     expect(transImage('tutorial1', null)).toBe('english/tutorial1');
+  });
+});
+
+describe('textLanguageOf', () => {
+  it.each([
+    ['KO', 'ko'],
+    ['zh', 'zh'],
+    ['EN', 'en'],
+    ['FR', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('the texts for %j are in %j', (code, language) => {
+    expect(textLanguageOf(code)).toBe(language);
   });
 });

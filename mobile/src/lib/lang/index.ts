@@ -74,6 +74,11 @@ export function transText(key: TextKey, code?: string | null): string {
   return Object.hasOwn(table, key) ? (table[key] as string) : key;
 }
 
+/** The language `transText` reads for `code`, as a lower code: "ko", or "en" where there is no table. */
+export function textLanguageOf(code?: string | null): string {
+  return upperOf(code).toLowerCase();
+}
+
 function subtitleOf(member: MemberLanguage | null | undefined): string {
   const subtitle = member?.subtitle;
   return subtitle && subtitle.length >= 2 ? subtitle : '';
