@@ -1,6 +1,5 @@
 // The web build as a page in a phone's browser: touch gestures stay in the app.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +11,7 @@ import { KO } from '../../mobile/src/lib/lang/ko';
 import { byTestId, signInByEmail } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
+import { confirmedMember } from '../harness/members';
 import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
 import { middleOf, pageOverscroll, swipe, whereThePageIs } from '../harness/touch';
@@ -158,24 +158,11 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
   journey(
     "names the screen in the tab's title and the page's language in the member's Subtitle Language",
     async ({ page, server }) => {
-      const tag = randomBytes(4).toString('hex');
-      const email = `korean-${tag}@example.com`;
-      const password = 'maple42x';
-      const joined = await server.graphql(documentOf('signup'), {
-        email,
-        password,
-        country: 'KR',
-        name: `Reader ${tag}`,
-        birth: '',
-        ad: false,
+      const { email, password } = await confirmedMember(server, {
+        prefix: 'korean',
+        name: 'Reader',
         subtitle: 'KO',
-        language: 'EN',
       });
-      assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
-      const mail = await server.waitForMail(email);
-      const link = mail.links.find((address) => address.startsWith(`${server.url}/verify?`));
-      assert.ok(link, `a verification link in ${JSON.stringify(mail.links)}`);
-      assert.equal((await fetch(link)).status, 200);
 
       await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
       await page.goto(server.url);
