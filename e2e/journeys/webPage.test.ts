@@ -179,4 +179,46 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
       await page.waitForFunction((title) => document.title === title, `Kelvora · ${KO.MyPage}`);
     },
   );
+  journey(
+    'can be installed: a favicon and a web app manifest with our icons',
+    async ({ page, server }) => {
+      await page.goto(server.url);
+      await byTestId(page, 'sign-in-home').waitFor();
+      const links = await page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll('link[rel]')].map((link) => [
+            link.getAttribute('rel'),
+            (link as HTMLLinkElement).href,
+          ]),
+        ),
+      );
+      const fetched = async (address: string, type: string) => {
+        const answer = await page.request.get(address);
+        assert.equal(answer.status(), 200, address);
+        assert.match(answer.headers()['content-type'] ?? '', new RegExp(`^${type}`), address);
+        return answer.body();
+      };
+      /** Width and height of a PNG, from its header. */
+      const pngSize = (png: Buffer) => `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+
+      assert.equal(pngSize(await fetched(links.icon, 'image/png')), '32x32');
+      assert.equal(pngSize(await fetched(links['apple-touch-icon'], 'image/png')), '180x180');
+      const manifest = JSON.parse(
+        (await fetched(links.manifest, 'application/manifest\\+json')).toString(),
+      );
+      assert.equal(manifest.name, 'Kelvora');
+      assert.equal(manifest.orientation, 'portrait');
+      assert.equal(manifest.display, 'standalone');
+      assert.equal(manifest.theme_color, '#32c0bb');
+      assert.equal(
+        await page.locator('meta[name="theme-color"]').getAttribute('content'),
+        manifest.theme_color,
+      );
+      assert.ok(manifest.icons.length >= 2);
+      for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+        const png = await fetched(new URL(icon.src, links.manifest).href, 'image/png');
+        assert.equal(pngSize(png), icon.sizes, icon.src);
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Renders every picture and clip of the app from the vector sources in ./src.
+// Renders every picture and clip of the app from the vector sources in ./src, and the web app's
+// icons into mobile/public/icons.
 //
 //   node render.mjs               render everything into this folder
 //   node render.mjs --check       render into a temporary folder and compare with the committed files
@@ -19,6 +20,7 @@ import { promisify } from 'node:util';
 import { svg } from './src/kit.mjs';
 import { pictures } from './src/pictures.mjs';
 import { clips } from './src/clips.mjs';
+import { webIcons } from './src/webIcons.mjs';
 
 const run = promisify(execFile);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,6 +29,8 @@ const check = args.includes('--check');
 const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const keepSvg = args.includes('--svg');
 const OUTPUT_FOLDERS = ['pictures', 'tutorial', 'clips'];
+// the web build's page serves mobile/public as it is
+const PUBLIC = join(here, '..', '..', 'public');
 
 async function requireTools() {
   const tools = [
@@ -159,15 +163,18 @@ async function staleOutputs(expected) {
   return stale;
 }
 
-async function compareWithCommitted(items, outRoot) {
+async function compareWithCommitted(items, outRoot, committedRoot = here) {
   const differing = [];
   for (const item of items) {
-    const committed = join(here, item.file);
+    const committed = join(committedRoot, item.file);
     const same =
       existsSync(committed) && (await sha(committed)) === (await sha(join(outRoot, item.file)));
     if (!same) differing.push(item.file);
   }
-  const stale = only ? [] : await staleOutputs(new Set([...pictures, ...clips].map((i) => i.file)));
+  const stale =
+    only || committedRoot !== here
+      ? []
+      : await staleOutputs(new Set([...pictures, ...clips].map((i) => i.file)));
   console.log(`${items.length} files rendered, ${differing.length} differ from the committed ones`);
   for (const f of differing) console.log(`  differs: ${f}`);
   for (const f of stale) console.log(`  no longer rendered: ${f}`);
@@ -177,7 +184,11 @@ async function compareWithCommitted(items, outRoot) {
 async function main() {
   await requireTools();
   const names = new Set();
-  for (const item of [...pictures, ...clips]) {
+  for (const item of [
+    ...pictures,
+    ...clips,
+    ...webIcons.map((i) => ({ file: `public/${i.file}` })),
+  ]) {
     if (names.has(item.file)) throw new Error(`two outputs share the path ${item.file}`);
     names.add(item.file);
   }
@@ -187,14 +198,19 @@ async function main() {
   const selectedPictures = pictures.filter(want);
   const selectedClips = clips.filter(want);
   try {
+    const publicRoot = check ? join(work, 'public') : PUBLIC;
+    const selectedIcons = webIcons.filter(want);
     await pool(selectedPictures, availableParallelism(), (p) => renderPicture(p, outRoot, work));
+    await pool(selectedIcons, availableParallelism(), (p) => renderPicture(p, publicRoot, work));
     for (const clip of selectedClips) await renderClip(clip, outRoot, work);
     if (check) {
-      if (!(await compareWithCommitted([...selectedPictures, ...selectedClips], outRoot))) {
-        process.exitCode = 1;
-      }
+      const same = await compareWithCommitted([...selectedPictures, ...selectedClips], outRoot);
+      const sameIcons = await compareWithCommitted(selectedIcons, publicRoot, PUBLIC);
+      if (!same || !sameIcons) process.exitCode = 1;
     } else {
-      console.log(`${selectedPictures.length} pictures and ${selectedClips.length} clips rendered`);
+      console.log(
+        `${selectedPictures.length} pictures, ${selectedIcons.length} web icons and ${selectedClips.length} clips rendered`,
+      );
     }
   } finally {
     await rm(work, { recursive: true, force: true, maxRetries: 5 }).catch(() => {});
