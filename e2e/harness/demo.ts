@@ -29,11 +29,15 @@ export async function englishLevelOne(server: CourseServer, session: string): Pr
 }
 
 /** A new member with a confirmed address; answers its e-mail, password, name and a session. */
-export async function newMember(server: CourseServer, prefix = 'member') {
+export async function newMember(
+  server: CourseServer,
+  prefix = 'member',
+  { name: given = 'Learner', subtitle = 'EN' }: { name?: string; subtitle?: string } = {},
+) {
   const tag = randomBytes(4).toString('hex');
   const email = `${prefix}-${tag}@example.com`;
   const password = 'maple42x';
-  const name = `Learner ${tag}`;
+  const name = `${given} ${tag}`;
   const joined = await server.graphql(documentOf('signup'), {
     email,
     password,
@@ -41,7 +45,7 @@ export async function newMember(server: CourseServer, prefix = 'member') {
     name,
     birth: '',
     ad: false,
-    subtitle: 'EN',
+    subtitle,
     language: 'EN',
   });
   assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));

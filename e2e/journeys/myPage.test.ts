@@ -5,18 +5,18 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { journeys } from '../harness/journey';
-import { confirmedMember, type NewMember } from '../harness/members';
+import { newMember } from '../harness/demo';
 import { mobileDir } from '../harness/paths';
 import type { CourseServer } from '../harness/server';
 
 // Any picture will do: the app crops it and sends it as a JPEG.
 const PICTURE = join(mobileDir, 'src/images/pictures/flagKrRound.png');
 
-type Member = NewMember;
+type Member = Awaited<ReturnType<typeof newMember>>;
 
 /** A new member with a confirmed address, so that each journey may change or delete its own. */
 function registerMember(server: CourseServer): Promise<Member> {
-  return confirmedMember(server, { prefix: 'my-page', name: 'Maple' });
+  return newMember(server, 'my-page', { name: 'Maple' });
 }
 
 async function openMyPage(page: Page, server: CourseServer, member: Member) {

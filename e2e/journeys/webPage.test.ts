@@ -9,9 +9,8 @@ import { documentOf } from '../../mobile/src/api/catalog';
 import { KO } from '../../mobile/src/lib/lang/ko';
 
 import { byTestId, signInByEmail } from '../harness/app';
-import { englishLevelOne, signInOnServer } from '../harness/demo';
+import { englishLevelOne, newMember, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
-import { confirmedMember } from '../harness/members';
 import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
 import { middleOf, pageOverscroll, swipe, whereThePageIs } from '../harness/touch';
@@ -158,8 +157,7 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
   journey(
     "names the screen in the tab's title and the page's language in the member's Subtitle Language",
     async ({ page, server }) => {
-      const { email, password } = await confirmedMember(server, {
-        prefix: 'korean',
+      const { email, password } = await newMember(server, 'korean', {
         name: 'Reader',
         subtitle: 'KO',
       });
