@@ -1,22 +1,48 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { documentOf } from '../../mobile/src/api/catalog';
 import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { journeys } from '../harness/journey';
-import { newMember } from '../harness/demo';
 import { mobileDir } from '../harness/paths';
 import type { CourseServer } from '../harness/server';
 
 // Any picture will do: the app crops it and sends it as a JPEG.
 const PICTURE = join(mobileDir, 'src/images/pictures/flagKrRound.png');
 
-type Member = Awaited<ReturnType<typeof newMember>>;
+interface Member {
+  email: string;
+  password: string;
+  name: string;
+}
 
 /** A new member with a confirmed address, so that each journey may change or delete its own. */
-function registerMember(server: CourseServer): Promise<Member> {
-  return newMember(server, 'my-page', { name: 'Maple' });
+async function registerMember(server: CourseServer): Promise<Member> {
+  const tag = randomBytes(4).toString('hex');
+  const member = {
+    email: `my-page-${tag}@example.com`,
+    password: 'maple42x',
+    name: `Maple ${tag}`,
+  };
+  const joined = await server.graphql(documentOf('signup'), {
+    email: member.email,
+    password: member.password,
+    country: 'KR',
+    name: member.name,
+    birth: '',
+    ad: false,
+    subtitle: 'EN',
+    language: 'EN',
+  });
+  assert.equal(joined.errors, undefined, JSON.stringify(joined.errors));
+  const mail = await server.waitForMail(member.email);
+  const link = mail.links.find((address) => address.startsWith(`${server.url}/verify?`));
+  assert.ok(link, `a verification link in ${JSON.stringify(mail.links)}`);
+  assert.equal((await fetch(link)).status, 200);
+  return member;
 }
 
 async function openMyPage(page: Page, server: CourseServer, member: Member) {
