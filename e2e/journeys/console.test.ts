@@ -70,6 +70,23 @@ async function demoSession(server: CourseServer): Promise<string> {
   return answer.data?.getLogin as string;
 }
 
+/** Writes a post as the demo member; answers its number. */
+async function writePost(server: CourseServer, session: string, subject: string, content: string) {
+  const written = await server.graphql(
+    'mutation ($s: String!, $subject: String!, $content: String!) { setLive(session: $s, subject: $subject, content: $content, img: []) }',
+    { s: session, subject, content },
+  );
+  return written.data?.setLive as number;
+}
+
+/** Reports the post `idx` as the member of `session`. */
+async function reportPost(server: CourseServer, session: string, idx: number) {
+  await server.graphql(
+    'mutation ($s: String!, $idx: Int!) { sendReport(session: $s, idx: $idx, board: "live") }',
+    { s: session, idx },
+  );
+}
+
 function courseZip(change: (files: Record<string, Uint8Array>) => void): Buffer {
   const files: Record<string, Uint8Array> = {};
   const visit = (path: string) => {
@@ -176,23 +193,9 @@ describe("the operator's console", () => {
     { timeout: 120_000 },
     async () => {
       const session = await demoSession(server);
-      const written = await server.graphql(
-        'mutation ($s: String!) { setLive(session: $s, subject: "Spam for sale", content: "Buy now", img: []) }',
-        { s: session },
-      );
-      const idx = written.data?.setLive as number;
-      const kept = await server.graphql(
-        'mutation ($s: String!) { setLive(session: $s, subject: "Kind words", content: "Well done", img: []) }',
-        { s: session },
-      );
-      const keptIdx = kept.data?.setLive as number;
-      await server.graphql(
-        'mutation ($s: String!, $idx: Int!) { sendReport(session: $s, idx: $idx, board: "live") }',
-        {
-          s: session,
-          idx,
-        },
-      );
+      const idx = await writePost(server, session, 'Spam for sale', 'Buy now');
+      const keptIdx = await writePost(server, session, 'Kind words', 'Well done');
+      await reportPost(server, session, idx);
       const { page, context } = await operatorPage();
       try {
         await page.getByTestId('nav-reports').click();
@@ -389,18 +392,8 @@ describe("the operator's console", () => {
     { timeout: 120_000 },
     async () => {
       const session = await demoSession(server);
-      const written = await server.graphql(
-        'mutation ($s: String!) { setLive(session: $s, subject: "Loud post", content: "Again and again", img: []) }',
-        { s: session },
-      );
-      const idx = written.data?.setLive as number;
-      await server.graphql(
-        'mutation ($s: String!, $idx: Int!) { sendReport(session: $s, idx: $idx, board: "live") }',
-        {
-          s: session,
-          idx,
-        },
-      );
+      const idx = await writePost(server, session, 'Loud post', 'Again and again');
+      await reportPost(server, session, idx);
       const { page, context } = await operatorPage();
       try {
         await page.getByTestId('nav-reports').click();
