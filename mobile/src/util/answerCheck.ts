@@ -25,33 +25,66 @@ export interface AnswerScore {
   matched: boolean;
 }
 
+/** One word of the expected answer as written, and whether the member was heard saying it. */
+export interface WordMark {
+  word: string;
+  heard: boolean;
+}
+
+export interface AnswerCheck extends AnswerScore {
+  /** The expected answer's words (split at single spaces, as written), each heard or missed. */
+  words: WordMark[];
+}
+
 /**
- * Scores a recognized text against the expected answer of a lesson. `studyCode` is the Study
- * Language's lower-case short code. Word languages count the answer's words (each occurrence) that
- * appear among the heard words; the others count the answer's letters (spaces left out) that occur
- * anywhere in the heard text.
+ * Checks a recognized (or typed) text against the expected answer of a lesson and marks each word
+ * of the answer. `studyCode` is the Study Language's lower-case short code.
+ *
+ * Word languages count the answer's words (each occurrence) that appear among the heard words; a
+ * word is marked heard exactly when it counts. The others count the answer's letters (spaces left
+ * out) that occur anywhere in the heard text; a word is marked heard when at least half of its
+ * letters (halves rounded up) were found, so a sentence with every word heard always matches and
+ * one with no word heard never does, whatever the member's spacing or particles.
  */
-export function scoreAnswer(recognized: string, answer: string, studyCode: string): AnswerScore {
+export function checkAnswer(recognized: string, answer: string, studyCode: string): AnswerCheck {
   const heard = normaliseSpoken(recognized);
-  const expected = normaliseSpoken(answer);
-  let units: string[];
-  let isHeard: (unit: string) => boolean;
+  const written = answer.split(' ');
+  // Normalising removes marks but never a space, so its words line up with the written ones.
+  const expected = normaliseSpoken(answer).split(' ');
+  let units: number;
+  let hits = 0;
+  let words: WordMark[];
   if (WORD_RULE_LANGUAGES.has(studyCode)) {
     // Split at every single space: two spaces in a row make an empty word, on both sides alike.
-    units = expected.split(' ');
     const heardWords = new Set(heard.split(' '));
-    isHeard = (word) => heardWords.has(word);
+    units = expected.length;
+    words = expected.map((word, i) => {
+      const found = heardWords.has(word);
+      if (found) hits += 1;
+      return { word: written[i] ?? word, heard: found };
+    });
   } else {
-    units = Array.from(expected.replaceAll(' ', ''));
     const heardLetters = new Set(Array.from(heard));
-    isHeard = (letter) => heardLetters.has(letter);
+    units = 0;
+    words = expected.map((word, i) => {
+      const letters = Array.from(word);
+      const found = letters.filter((letter) => heardLetters.has(letter)).length;
+      units += letters.length;
+      hits += found;
+      return { word: written[i] ?? word, heard: found >= halfRoundedUp(letters.length) };
+    });
   }
-  const needed = halfRoundedUp(units.length);
-  const hits = units.filter(isHeard).length;
-  return { hits, needed, matched: hits >= needed };
+  const needed = halfRoundedUp(units);
+  return { hits, needed, matched: hits >= needed, words };
+}
+
+/** The verdict and its counts, without the per-word marks. */
+export function scoreAnswer(recognized: string, answer: string, studyCode: string): AnswerScore {
+  const { hits, needed, matched } = checkAnswer(recognized, answer, studyCode);
+  return { hits, needed, matched };
 }
 
 /** True when the recognized text is close enough to the expected answer. */
 export function answerCheck(recognized: string, answer: string, studyCode: string): boolean {
-  return scoreAnswer(recognized, answer, studyCode).matched;
+  return checkAnswer(recognized, answer, studyCode).matched;
 }

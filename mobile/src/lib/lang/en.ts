@@ -140,6 +140,8 @@ export const EN = {
   TypeAnswerPlaceholder: 'Type your answer',
   CheckAnswer: 'CHECK',
   SkipLesson: 'SKIP',
+  AnswerHeard: 'heard',
+  AnswerMissed: 'missed',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

@@ -142,4 +142,6 @@ export const ES: Record<TextKey, string> = {
   TypeAnswerPlaceholder: 'Escribe tu respuesta',
   CheckAnswer: 'COMPROBAR',
   SkipLesson: 'SALTAR',
+  AnswerHeard: 'escuchada',
+  AnswerMissed: 'no escuchada',
 };

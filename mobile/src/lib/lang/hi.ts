@@ -45,6 +45,8 @@ const screenTexts = {
   TypeAnswerPlaceholder: 'अपना उत्तर लिखें',
   CheckAnswer: 'जाँचें',
   SkipLesson: 'छोड़ें',
+  AnswerHeard: 'सुना गया',
+  AnswerMissed: 'नहीं सुना गया',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -141,4 +141,6 @@ export const JA: Record<TextKey, string> = {
   TypeAnswerPlaceholder: '答えを入力してください',
   CheckAnswer: '確認',
   SkipLesson: 'スキップ',
+  AnswerHeard: '聞き取れました',
+  AnswerMissed: '聞き取れませんでした',
 };

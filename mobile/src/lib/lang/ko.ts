@@ -141,4 +141,6 @@ export const KO: Record<TextKey, string> = {
   TypeAnswerPlaceholder: '답을 입력하세요',
   CheckAnswer: '확인',
   SkipLesson: '건너뛰기',
+  AnswerHeard: '들림',
+  AnswerMissed: '안 들림',
 };

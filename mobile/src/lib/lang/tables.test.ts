@@ -80,6 +80,9 @@ const FAILURE_KEYS = [
   'SkipLesson',
 ];
 
+// Texts of the speaking feedback and the review of missed sentences: every table has them too.
+const REVIEW_KEYS = ['AnswerHeard', 'AnswerMissed'];
+
 describe('the Hindi table', () => {
   it('holds exactly its own short list of keys and the failure texts', () => {
     expect(Object.keys(HI).sort()).toEqual(
@@ -108,6 +111,7 @@ describe('the Hindi table', () => {
         'ErrorScreenDescription',
         'ErrorScreenRetry',
         ...FAILURE_KEYS,
+        ...REVIEW_KEYS,
       ].sort(),
     );
   });

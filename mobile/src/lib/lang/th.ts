@@ -140,4 +140,6 @@ export const TH: Record<TextKey, string> = {
   TypeAnswerPlaceholder: 'พิมพ์คำตอบของคุณ',
   CheckAnswer: 'ตรวจคำตอบ',
   SkipLesson: 'ข้าม',
+  AnswerHeard: 'ได้ยินแล้ว',
+  AnswerMissed: 'ไม่ได้ยิน',
 };

@@ -141,4 +141,6 @@ export const VI: Record<TextKey, string> = {
   TypeAnswerPlaceholder: 'Nhập câu trả lời của bạn',
   CheckAnswer: 'KIỂM TRA',
   SkipLesson: 'BỎ QUA',
+  AnswerHeard: 'đã nghe',
+  AnswerMissed: 'chưa nghe',
 };

@@ -140,4 +140,6 @@ export const ZH: Record<TextKey, string> = {
   TypeAnswerPlaceholder: '输入你的答案',
   CheckAnswer: '确认',
   SkipLesson: '跳过',
+  AnswerHeard: '听到了',
+  AnswerMissed: '没听到',
 };

@@ -118,6 +118,26 @@ describe('the speaking class', () => {
     expect(speech.starts).toHaveLength(2);
   });
 
+  it('marks each word of the expected answer heard or missed, in words as well as colours', async () => {
+    const { intro, fail } = await openClass();
+    await playToEnd(intro);
+    expect(screen.queryByTestId('speak-marks')).toBeNull();
+    act(() => speech.hear(['nice day']));
+    await flush();
+    expect(fail.playing).toBe(true);
+    // a tick or a cross before each word, so the marks read without their colours
+    expect(screen.getByTestId('speak-marks')).toHaveTextContent(/^✓ Nice✗ to✗ meet✗ you\.$/);
+    expect(
+      screen.getAllByTestId('speak-marks-heard').map((w) => w.props.accessibilityLabel),
+    ).toEqual([`Nice, ${KO.AnswerHeard}`]);
+    expect(
+      screen.getAllByTestId('speak-marks-missed').map((w) => w.props.accessibilityLabel),
+    ).toEqual([`to, ${KO.AnswerMissed}`, `meet, ${KO.AnswerMissed}`, `you., ${KO.AnswerMissed}`]);
+    // asked again, the member sees the answer line again and no marks
+    await playToEnd(fail);
+    expect(screen.queryByTestId('speak-marks')).toBeNull();
+  });
+
   it('pauses on a touch of the video, switches lesson from the overlay and goes on when played', async () => {
     const { intro } = await openClass('English');
     act(() => fireEvent.press(screen.getByTestId('speak-study-videos')));

@@ -9,6 +9,7 @@ import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
 import { colors, shades, spacing, typeScale } from '../../../ui/theme';
 import { languageList, toShortLower } from '../../../util/languages';
+import { AnswerMarks } from '../shared/AnswerMarks';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { LessonStrip } from '../speakGateway/LessonStrip';
 import { PHASES, videoMissing } from './speakMachine';
@@ -18,6 +19,7 @@ import { useText } from '../../../app/text';
 /** The speaking class: situation videos, the member's spoken answers and two subtitle lines. */
 export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
   const controller = useSpeakStudy(props);
+  const text = useText();
   const { state, players, audio, dispatch } = controller;
   const { line1, line2 } = state.lines;
   return (
@@ -53,6 +55,14 @@ export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
           <Text style={[typeScale.medium, styles.line, styles.line2]} testID="speak-line-2">
             {line2}
           </Text>
+        ) : null}
+        {state.feedback ? (
+          <AnswerMarks
+            words={state.feedback}
+            heardLabel={text('AnswerHeard')}
+            missedLabel={text('AnswerMissed')}
+            testID="speak-marks"
+          />
         ) : null}
         {state.phase === 'ready' && controller.canReplay ? (
           <Pressable

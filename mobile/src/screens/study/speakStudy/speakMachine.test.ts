@@ -267,3 +267,64 @@ describe('typed answers', () => {
     expect(videoMissing(run(toReady, state).state)).toBe(true);
   });
 });
+
+describe('per-word feedback', () => {
+  const typed = (text: string): SpeakEvent => ({ type: 'typed', text });
+  const marked = (state: SpeakState) =>
+    state.feedback?.map((mark) => `${mark.heard ? '+' : '-'}${mark.word}`).join(' ');
+  const attempts = (effects: SpeakEffect[]) => effects.filter((e) => e.kind === 'attempted');
+
+  it.each([
+    [
+      'a spoken answer that matches',
+      [...toReady, heard('nice meet')],
+      '+Nice -to +meet -you.',
+      true,
+    ],
+    ['a spoken answer that misses', [...toReady, heard('nice')], '+Nice -to -meet -you.', false],
+    [
+      'a typed answer',
+      [{ type: 'recognizerUnusable' }, ...toReady, typed('NICE TO MEET YOU')],
+      '+Nice +to +meet +you.',
+      true,
+    ],
+    [
+      'a ready video ending unanswered',
+      [...toReady, ended('ready')],
+      '-Nice -to -meet -you.',
+      false,
+    ],
+  ] as [string, SpeakEvent[], string, boolean][])(
+    'marks the expected answer after %s, and reports the attempt',
+    (_, events, words, right) => {
+      const { state, effects } = run(events);
+      expect(marked(state)).toBe(words);
+      expect(attempts(effects)).toEqual([{ kind: 'attempted', lesson: 0, right }]);
+    },
+  );
+
+  it('keeps the marks through the fail video and clears them when asked again', () => {
+    const failed = run([...toReady, heard('nice')]);
+    expect(failed.state.phase).toBe('fail');
+    expect(
+      run([{ type: 'progress', phase: 'fail', time: 0.5 }], failed.state).state.feedback,
+    ).not.toBeNull();
+    expect(run([ended('fail')], failed.state).state.feedback).toBeNull();
+  });
+
+  it('keeps the marks of a last chance heard during the ready video when it then ends', () => {
+    const twice = run([...toReady, heard('no'), ended('fail'), heard('nope'), ended('fail')]);
+    const last = run([heard('nice')], twice.state);
+    expect(last.state.phase).toBe('ready');
+    expect(marked(last.state)).toBe('+Nice -to -meet -you.');
+    const { state, effects } = run([ended('ready')], last.state);
+    expect(state.phase).toBe('success');
+    expect(marked(state)).toBe('+Nice -to -meet -you.');
+    expect(attempts(effects)).toEqual([{ kind: 'attempted', lesson: 0, right: false }]);
+  });
+
+  it('clears the marks with the next lesson', () => {
+    const matched = run([...toReady, heard('nice to meet you')]);
+    expect(run([ended('success')], matched.state).state.feedback).toBeNull();
+  });
+});

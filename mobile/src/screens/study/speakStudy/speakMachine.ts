@@ -1,7 +1,7 @@
 // The speaking class as a pure state machine: events in, the next state and the effects for the
 // controller (recognizer, players) out. Timers, players and the recognizer live in the controller.
 import type { SpeakItem } from '../../../api/records';
-import { answerCheck } from '../../../util/answerCheck';
+import { checkAnswer, type WordMark } from '../../../util/answerCheck';
 import { textFor } from '../shared/lessonTexts';
 import { trackCue, trackingStart, type CueTracking } from '../shared/subtitles';
 import type { LessonSubtitles, SubtitleSet } from '../shared/subtitleTypes';
@@ -41,6 +41,11 @@ export interface SpeakState {
   typing: boolean;
   /** Addresses of videos that could not be loaded; on one, the member may go on or back. */
   failedVideos: readonly string[];
+  /**
+   * The expected answer of the last attempt with each word heard or missed; shown from the
+   * attempt until the member is asked again.
+   */
+  feedback: readonly WordMark[] | null;
 }
 
 /** Whether the video the member should be watching now could not be loaded. */
@@ -61,7 +66,9 @@ export type SpeakEffect =
   | { kind: 'stopListening' }
   | { kind: 'rewind'; phase: Phase }
   /** Plays the lesson's recorded sentence from its start; its end is `replayEnded`. */
-  | { kind: 'replaySentence' };
+  | { kind: 'replaySentence' }
+  /** An attempt at the lesson's answer was judged (a ready video ending unanswered is a miss). */
+  | { kind: 'attempted'; lesson: number; right: boolean };
 
 export type SpeakEvent =
   | { type: 'videoEnded'; phase: Phase }
@@ -116,6 +123,7 @@ function lessonSetup(state: SpeakState, context: SpeakContext): SpeakState {
   return {
     ...state,
     phase: 'intro',
+    feedback: null,
     urls: lesson
       ? {
           intro: lesson.introURL,
@@ -148,6 +156,7 @@ export function initialSpeakState(context: SpeakContext, subtitleCode: string): 
       stopDialog: false,
       typing: false,
       failedVideos: [],
+      feedback: null,
     },
     context,
   );
@@ -168,6 +177,7 @@ function enter(step: Step, phase: Phase, context: SpeakContext): Step {
           line2: textFor(lesson?.problem, state.subtitleCode),
         },
         answerLine: textFor(lesson?.answerWithSub, state.subtitleCode),
+        feedback: null,
       };
       effects.push({ kind: 'rewind', phase: 'fail' });
       if (!state.recording && !state.typing) effects.push({ kind: 'listen' });
@@ -210,9 +220,15 @@ function videoEnded(state: SpeakState, context: SpeakContext): Step {
     case 'ready': {
       // A typed answer is waited for: the video stays on its last picture.
       if (state.typing) return { state, effects: [] };
-      // No answer came before the ready video ended: a failed attempt.
+      // No answer came before the ready video ended: a failed attempt. The marks of an answer
+      // heard during this ready video stay; without one, every word was missed.
+      const feedback =
+        state.feedback ?? checkAnswer('', context.lessons[state.lesson]?.answer ?? '', '').words;
       const failed = enter(
-        { state: { ...reset, recording: false, recognized: '', answerLine: '' }, effects: [] },
+        {
+          state: { ...reset, recording: false, recognized: '', answerLine: '', feedback },
+          effects: [{ kind: 'attempted', lesson: state.lesson, right: false }],
+        },
         'fail',
         context,
       );
@@ -244,18 +260,26 @@ function subtitleSetOf(state: SpeakState): SubtitleSet | undefined {
 function evaluate(state: SpeakState, context: SpeakContext, ios: boolean): Step {
   const lesson = context.lessons[state.lesson];
   const answer = lesson?.answer ?? '';
-  let step: Step = { state: { ...state, recording: false, answerLine: '' }, effects: [] };
-  if (answerCheck(state.recognized, answer, context.studyCode)) {
+  const check = checkAnswer(state.recognized, answer, context.studyCode);
+  let step: Step = {
+    state: { ...state, recording: false, answerLine: '', feedback: check.words },
+    effects: [],
+  };
+  if (check.matched) {
     step = enter(
       {
         state: { ...step.state, justMatched: true, lines: clearedLines(step.state.lines) },
-        effects: [],
+        effects: [{ kind: 'attempted', lesson: state.lesson, right: true }],
       },
       'success',
       context,
     );
   } else if (!(state.failCount === FAILS_BEFORE_SUCCESS - 1 && state.recognized !== answer)) {
-    step = enter(step, 'fail', context);
+    step = enter(
+      { ...step, effects: [{ kind: 'attempted', lesson: state.lesson, right: false }] },
+      'fail',
+      context,
+    );
   }
   // The last chance is left to the end of the ready video, which then counts the third failure.
   if (ios) step.effects.push({ kind: 'stopListening' });
@@ -265,15 +289,16 @@ function evaluate(state: SpeakState, context: SpeakContext, ios: boolean): Step 
 /** A typed answer, checked as a spoken one; a wrong one always counts (no video end waits). */
 function evaluateTyped(state: SpeakState, text: string, context: SpeakContext): Step {
   const answer = context.lessons[state.lesson]?.answer ?? '';
+  const check = checkAnswer(text, answer, context.studyCode);
   const step: Step = {
-    state: { ...state, recognized: text, answerLine: '', paused: false },
-    effects: [],
+    state: { ...state, recognized: text, answerLine: '', paused: false, feedback: check.words },
+    effects: [{ kind: 'attempted', lesson: state.lesson, right: check.matched }],
   };
-  if (answerCheck(text, answer, context.studyCode)) {
+  if (check.matched) {
     return enter(
       {
+        ...step,
         state: { ...step.state, justMatched: true, lines: clearedLines(step.state.lines) },
-        effects: [],
       },
       'success',
       context,
