@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
 import { defaultMember, isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
 import type { OperatingSystem } from '../../../platform/device';
 import { installFakeSpeech } from '../../../platform/speech/fake';
-import { colors } from '../../../ui/theme';
+import { colors, shades } from '../../../ui/theme';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { dayCardColours, isPinned } from './LectureList';
 import { dayNumberText, EXIT_TOAST, EXIT_WINDOW_MS, PERMISSION_TOASTS } from './useLectureList';
@@ -275,6 +275,47 @@ describe('levels and days', () => {
   it('pins the bar from 5 units before the band has scrolled away', () => {
     expect(isPinned(295, 300)).toBe(true);
     expect(isPinned(294, 300)).toBe(false);
+  });
+});
+
+describe('scrolling', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('lecture-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 750, height: 5000 },
+        layoutMeasurement: { width: 750, height: 1000 },
+      },
+    });
+
+  it('scrolls band, level bar and days as one list, the bar sticking once the band is gone', async () => {
+    await openLectureList({ lectures: { 'EN/1': [lecture(1), lecture(2), lecture(3)] } });
+    const list = screen.getByTestId('lecture-scroll');
+    // one list holds them all: no second scroll area inside it that waits for the bar
+    expect(screen.UNSAFE_queryAllByProps({ scrollEnabled: false })).toEqual([]);
+    expect(list.props.stickyHeaderIndices).toEqual([1]);
+    const P = Dimensions.get('screen').width - 60;
+    for (const [y, pinned] of [
+      [0, false],
+      [P - 6, false],
+      [P - 5, true],
+      [P + 400, true],
+      [P - 6, false],
+    ] as const) {
+      scrollTo(y);
+      expect([y, colourOf('lecture-level-bar')]).toEqual([y, pinned ? 'white' : shades.black47]);
+    }
+  });
+
+  it('lays the days out at their fixed height below the band and the bar', async () => {
+    await openLectureList({ lectures: { 'EN/1': [lecture(1)] } });
+    const list = screen.getByTestId('lecture-scroll');
+    const P = Dimensions.get('screen').width - 60;
+    expect(list.props.getItemLayout(null, 2)).toEqual({
+      length: 220,
+      offset: P + Dimensions.get('window').width / 7 + 220,
+      index: 2,
+    });
   });
 });
 

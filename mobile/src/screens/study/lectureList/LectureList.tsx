@@ -1,16 +1,18 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
   Image,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
@@ -86,20 +88,22 @@ function phasePicture(
   return clipGroups.EnglishMovies.image.src;
 }
 
-function PhaseCard(props: {
+const PhaseCard = memo(function PhaseCard(props: {
   phase: Phase;
+  index: number;
   lecture: LectureEntry;
   member: MemberRecord;
-  onPress(): void;
+  onEnter(phase: Phase, index: number): void;
 }) {
-  const { phase, lecture, member } = props;
+  const { phase, index, lecture, member, onEnter } = props;
   const text = useText();
   const done = phaseDone(lecture, phase);
   const testID = `lecture-phase-${lecture.lectureNumber}-${phase}`;
+  const onPress = useCallback(() => onEnter(phase, index), [onEnter, phase, index]);
   return (
     <Pressable
       style={styles.card}
-      onPress={props.onPress}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ checked: done }}
       testID={testID}
@@ -124,17 +128,18 @@ function PhaseCard(props: {
       />
     </Pressable>
   );
-}
+});
 
-function DayCard(props: {
+const DayCard = memo(function DayCard(props: {
   index: number;
-  lectures: LectureEntry[];
+  lecture: LectureEntry;
+  previous: LectureEntry | undefined;
+  next: LectureEntry | undefined;
   member: MemberRecord;
   onEnter(phase: Phase, index: number): void;
 }) {
-  const { index, lectures, member } = props;
-  const lecture = lectures[index];
-  const colours = dayCardColours(lecture, lectures[index - 1], lectures[index + 1]);
+  const { index, lecture, previous, next, member, onEnter } = props;
+  const colours = dayCardColours(lecture, previous, next);
   const band = (ROW_HEIGHT - CARD_TOP) / 3;
   const day = lecture.lectureNumber;
   return (
@@ -174,26 +179,33 @@ function DayCard(props: {
           <PhaseCard
             key={phase}
             phase={phase}
+            index={index}
             lecture={lecture}
             member={member}
-            onPress={() => props.onEnter(phase, index)}
+            onEnter={onEnter}
           />
         ))}
       </View>
     </View>
   );
-}
+});
 
-function LevelBar(props: { page: LectureListState; pinned: boolean; height: number }) {
-  const { page, pinned, height } = props;
+const LevelBar = memo(function LevelBar(props: {
+  levels: readonly number[];
+  level: number;
+  selectLevel(level: number): void;
+  pinned: boolean;
+  height: number;
+}) {
+  const { levels, level: chosen, selectLevel, pinned, height } = props;
   const side = height * 0.8;
   return (
     <View
       style={[styles.levelBar, { height, backgroundColor: pinned ? 'white' : shades.black47 }]}
       testID="lecture-level-bar"
     >
-      {page.levels.map((level) => {
-        const selected = level === page.level;
+      {levels.map((level) => {
+        const selected = level === chosen;
         const fill = selected
           ? pinned
             ? colors.gray666
@@ -205,7 +217,7 @@ function LevelBar(props: { page: LectureListState; pinned: boolean; height: numb
         return (
           <View key={level} style={styles.levelShare}>
             <Pressable
-              onPress={() => page.selectLevel(level)}
+              onPress={() => selectLevel(level)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
               style={[
@@ -221,7 +233,7 @@ function LevelBar(props: { page: LectureListState; pinned: boolean; height: numb
       })}
     </View>
   );
-}
+});
 
 const TUTORIAL_KEYS = ['tutorial1', 'tutorial2', 'tutorial3'] as const;
 
@@ -295,6 +307,15 @@ function useLayoutLengths() {
   return lengths;
 }
 
+/** The list's rows: the level bar, which sticks to the top once reached, then one per day. */
+type ListRow = { kind: 'bar' } | { kind: 'day'; index: number; lecture: LectureEntry };
+
+const BAR_ROW: ListRow = { kind: 'bar' };
+// the band above the bar is the list's header, so the bar is the list's second child
+const BAR_CHILD = [1];
+
+const rowKey = (row: ListRow) => (row.kind === 'bar' ? 'bar' : `day-${row.lecture.lectureNumber}`);
+
 export function LectureList({ navigation }: LectureScreenProps<'lectureList' | 'speakList'>) {
   const loading = useLoadingState();
   const page = useLectureList(navigation, loading);
@@ -302,6 +323,55 @@ export function LectureList({ navigation }: LectureScreenProps<'lectureList' | '
   const [pinned, setPinned] = useState(false);
   const [areaHeight, setAreaHeight] = useState(0);
   const listHeight = Math.max(0, areaHeight - B);
+  const { lectures, levels, level, selectLevel, member, enter } = page;
+
+  // One list scrolls the band, the bar and the days alike, so a swipe anywhere moves it; once
+  // the band has gone the bar stays at the top and the days go on under it.
+  const rows = useMemo<ListRow[]>(
+    () => [
+      BAR_ROW,
+      ...lectures.map((lecture, index) => ({ kind: 'day' as const, index, lecture })),
+    ],
+    [lectures],
+  );
+  const renderRow = useCallback<ListRenderItem<ListRow>>(
+    ({ item }) =>
+      item.kind === 'bar' ? (
+        <LevelBar
+          levels={levels}
+          level={level}
+          selectLevel={selectLevel}
+          pinned={pinned}
+          height={B}
+        />
+      ) : (
+        <DayCard
+          index={item.index}
+          lecture={item.lecture}
+          previous={lectures[item.index - 1]}
+          next={lectures[item.index + 1]}
+          member={member}
+          onEnter={enter}
+        />
+      ),
+    [B, enter, lectures, level, levels, member, pinned, selectLevel],
+  );
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<ListRow> | null | undefined, at: number) =>
+      at === 0
+        ? { length: B, offset: P, index: at }
+        : { length: ROW_HEIGHT, offset: P + B + (at - 1) * ROW_HEIGHT, index: at },
+    [B, P],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setPinned(isPinned(event.nativeEvent.contentOffset.y, P)),
+    [P],
+  );
+  const band = useMemo(() => <View style={{ height: P }} testID="lecture-band" />, [P]);
+  // a short level still fills the area under the bar, so the bar can always reach the top
+  const filler = Math.max(0, listHeight - lectures.length * ROW_HEIGHT);
+  const footer = useMemo(() => <View style={[styles.list, { height: filler }]} />, [filler]);
 
   return (
     <LoadingContainer loading={loading}>
@@ -324,32 +394,21 @@ export function LectureList({ navigation }: LectureScreenProps<'lectureList' | '
               testID="lecture-level-picture"
             />
           ) : null}
-          <ScrollView
+          <FlatList
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            getItemLayout={rowLayout}
+            ListHeaderComponent={band}
+            ListFooterComponent={footer}
+            stickyHeaderIndices={BAR_CHILD}
             bounces={false}
             overScrollMode="never"
             scrollEventThrottle={16}
-            onScroll={(event) => setPinned(isPinned(event.nativeEvent.contentOffset.y, P))}
+            onScroll={onScroll}
+            style={styles.scroll}
             testID="lecture-scroll"
-          >
-            <View style={{ height: P }} />
-            <LevelBar page={page} pinned={pinned} height={B} />
-            <FlatList
-              data={page.lectures}
-              keyExtractor={(lecture) => String(lecture.lectureNumber)}
-              renderItem={({ index }) => (
-                <DayCard
-                  index={index}
-                  lectures={page.lectures}
-                  member={page.member}
-                  onEnter={page.enter}
-                />
-              )}
-              style={[styles.list, { height: listHeight }]}
-              scrollEnabled={pinned}
-              nestedScrollEnabled
-              testID="lecture-days"
-            />
-          </ScrollView>
+          />
         </View>
         <Tutorial page={page} />
       </View>
@@ -376,8 +435,9 @@ const styles = StyleSheet.create({
   },
   levelButton: { alignItems: 'center', justifyContent: 'center' },
   levelText: { ...typeScale.small, paddingVertical: 0, fontWeight: 'bold' },
+  scroll: { flex: 1 },
   list: { backgroundColor: colors.backgroundGray2 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: colors.backgroundGray2 },
   left: { width: 100, alignItems: 'center' },
   line: { width: 1 },
   dayLabel: {

@@ -230,6 +230,11 @@ export function useLectureList(
     );
   }, [enterLecture, setTutorialShown, storage]);
 
+  const enter = useCallback(
+    (phase: Phase, index: number) => void enterLecture(lectures[index], phase),
+    [enterLecture, lectures],
+  );
+
   return {
     member,
     level,
@@ -239,7 +244,7 @@ export function useLectureList(
     tutorialShown,
     tutorialPage,
     selectLevel: setLevel,
-    enter: (phase, index) => void enterLecture(lectures[index], phase),
+    enter,
     setTutorialPage,
     begin,
   };
