@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { forEachDatabase } from './helpers.js';
-import { boardMember, DELETE_LIVE, HIDE, ok, TEAL_JPEG, writePost } from './boardHelpers.js';
+import {
+  boardMember,
+  DELETE_LIVE,
+  detail,
+  HIDE,
+  ok,
+  ORANGE_JPEG,
+  TEAL_JPEG,
+  writePost,
+} from './boardHelpers.js';
 
 forEachDatabase('board share page', (server) => {
   const share = async (id: string) => {
@@ -35,6 +44,41 @@ forEachDatabase('board share page', (server) => {
     assert.ok(page.html.includes(mina.name));
     assert.match(page.html, /<img src="http:\/\/kelvora\.test\/uploads\/live-[A-Za-z0-9_-]+\.jpg"/);
     assert.ok(page.html.includes(`href="kelvora://review?id=${idx}"`));
+  });
+
+  it('shows every picture of the post in order, with links to the app and to the web app', async () => {
+    const mina = await boardMember(server(), 'Mina');
+    const idx = await writePost(server(), mina, 'Three pictures', 'From the market.', [
+      TEAL_JPEG,
+      ORANGE_JPEG,
+      TEAL_JPEG,
+    ]);
+    const { post } = await detail(server(), idx);
+    assert.equal(post.pics.length, 3);
+    const page = await share(String(idx));
+    assert.equal(page.status, 200);
+    const shown = [...page.html.matchAll(/<img src="([^"]+)"/g)].map((found) => found[1]);
+    assert.deepEqual(shown, post.pics);
+    // the first picture stands for the post where the page is shared on
+    assert.ok(page.html.includes(`<meta property="og:image" content="${post.pics[0]}">`));
+    const links = [...page.html.matchAll(/<a class="[^"]*" href="([^"]+)">([^<]+)<\/a>/g)].map(
+      (found) => [found[1], found[2]],
+    );
+    assert.deepEqual(links, [
+      [`kelvora://review?id=${idx}`, 'Open in the app'],
+      [`http://kelvora.test/review/${idx}`, 'Open in the browser'],
+    ]);
+  });
+
+  it('shows a post without pictures with no picture and both links', async () => {
+    const mina = await boardMember(server(), 'Mina');
+    const idx = await writePost(server(), mina, 'Words only', 'No pictures & "quotes"');
+    const page = await share(String(idx));
+    assert.equal(page.status, 200);
+    assert.ok(!page.html.includes('<img'));
+    assert.ok(!page.html.includes('og:image'));
+    assert.ok(page.html.includes('No pictures &amp; &quot;quotes&quot;'));
+    assert.ok(page.html.includes(`href="http://kelvora.test/review/${idx}"`));
   });
 
   it('answers a plain "not available" page for a hidden, deleted or unknown post', async () => {

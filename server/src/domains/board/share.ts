@@ -6,6 +6,8 @@ import { findVisiblePost, parsePics } from './read.js';
 export const SHARE_PATH = '/share/tarnwick.html';
 /** Opens the post in the installed app. */
 const APP_LINK = 'kelvora://review?id=';
+/** Opens the post in the web app, for visitors without the app. */
+const WEB_APP_PATH = '/review/';
 const MAX_DESCRIPTION = 200;
 
 export function escapeHtml(text: string): string {
@@ -20,8 +22,11 @@ const STYLE =
   'main{max-width:34rem;margin:0 auto;padding:1.5rem}h1{font-size:1.4rem;margin:0 0 .3rem}' +
   '.by{color:#6b7f7d;margin:0 0 1rem}img{max-width:100%;border-radius:8px}' +
   '.text{white-space:pre-wrap;line-height:1.5}' +
-  '.open{display:inline-block;margin-top:1.5rem;padding:.7rem 1.4rem;border-radius:2rem;' +
-  'background:#17b3a3;color:#fff;text-decoration:none;font-weight:600}';
+  '.pictures img{display:block;margin:0 0 .8rem}' +
+  '.links{display:flex;flex-wrap:wrap;gap:.8rem;margin-top:1.5rem}' +
+  '.open{display:inline-block;padding:.7rem 1.4rem;border-radius:2rem;' +
+  'background:#108075;color:#fff;text-decoration:none;font-weight:600}' +
+  '.open.web{background:#fff;color:#108075;box-shadow:inset 0 0 0 2px #108075}';
 
 function page(title: string, head: string, body: string): string {
   return `<!doctype html>
@@ -67,8 +72,9 @@ async function sharePage(_req: IncomingMessage, res: ServerResponse, url: URL, s
   }
   const subject = escapeHtml(post.subject);
   const name = escapeHtml(post.writer_name);
-  const picture = parsePics(post.pics)[0];
-  const pictureUrl = picture ? escapeHtml(services.uploads.url(picture)) : '';
+  const pictureUrls = parsePics(post.pics).map((name) => escapeHtml(services.uploads.url(name)));
+  const pictureUrl = pictureUrls[0] ?? '';
+  const webAppUrl = escapeHtml(`${services.settings.publicUrl}${WEB_APP_PATH}${post.idx}`);
   const description = escapeHtml(post.content.slice(0, MAX_DESCRIPTION));
   const head =
     `<meta property="og:type" content="article"><meta property="og:title" content="${subject}">` +
@@ -76,9 +82,12 @@ async function sharePage(_req: IncomingMessage, res: ServerResponse, url: URL, s
     (pictureUrl ? `<meta property="og:image" content="${pictureUrl}">` : '');
   const body =
     `<h1>${subject}</h1><p class="by">${name}</p>` +
-    (pictureUrl ? `<p><img src="${pictureUrl}" alt=""></p>` : '') +
+    (pictureUrls.length
+      ? `<div class="pictures">${pictureUrls.map((url) => `<img src="${url}" alt="">`).join('')}</div>`
+      : '') +
     `<div class="text">${escapeHtml(post.content)}</div>` +
-    `<a class="open" href="${escapeHtml(APP_LINK + post.idx)}">Open in the app</a>`;
+    `<p class="links"><a class="open" href="${escapeHtml(APP_LINK + post.idx)}">Open in the app</a>` +
+    `<a class="open web" href="${webAppUrl}">Open in the browser</a></p>`;
   send(res, 200, page(`${subject} - Real time review`, head, body));
 }
 
