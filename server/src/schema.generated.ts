@@ -36,6 +36,19 @@ export type MutationSocialLoginData = {
   credential?: InputMaybe<Scalars['String']['input']>;
 };
 
+/**
+ * What a browser brings back from a provider's sign-in page, for the server to exchange at the
+ * provider with the web client's secret (Google and Apple on the web): the one-time code, the PKCE
+ * verifier it was asked with (Google), the address the provider sent the browser back to (one the
+ * server allows) and the nonce the ID token must carry.
+ */
+export type SocialAuthorizationCode = {
+  code: Scalars['String']['input'];
+  codeVerifier?: InputMaybe<Scalars['String']['input']>;
+  redirectUri: Scalars['String']['input'];
+  nonce: Scalars['String']['input'];
+};
+
 /** One text per language, under the lower-case language code. */
 export type MultilingualText = {
   __typename?: 'MultilingualText';
@@ -259,6 +272,8 @@ export type Query = {
   checkDuplicate?: Maybe<Scalars['Boolean']['output']>;
   /** The Session Token. */
   getLogin?: Maybe<Scalars['String']['output']>;
+  /** The Session Token, for a provider's authorization code that the server exchanges itself (GO or AP). */
+  getLoginWithCode?: Maybe<Scalars['String']['output']>;
   getMe?: Maybe<Member>;
   /** Mails a temporary password; the old one keeps working until the temporary one is used. */
   findPW?: Maybe<Scalars['Boolean']['output']>;
@@ -287,6 +302,11 @@ export type QueryGetLoginArgs = {
   pw?: InputMaybe<Scalars['String']['input']>;
   loginType: LoginTypeEnum;
   loginData?: InputMaybe<MutationSocialLoginData>;
+};
+
+export type QueryGetLoginWithCodeArgs = {
+  loginType: LoginTypeEnum;
+  authorization: SocialAuthorizationCode;
 };
 
 export type QueryGetMeArgs = {
@@ -561,6 +581,7 @@ export type ResolversTypes = {
   SubtitleTypeEnum: SubtitleTypeEnum;
   MutationSocialLoginData: MutationSocialLoginData;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
+  SocialAuthorizationCode: SocialAuthorizationCode;
   MultilingualText: ResolverTypeWrapper<MultilingualText>;
   Member: ResolverTypeWrapper<Member>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
@@ -591,6 +612,7 @@ export type ResolversTypes = {
 export type ResolversParentTypes = {
   MutationSocialLoginData: MutationSocialLoginData;
   String: Scalars['String']['output'];
+  SocialAuthorizationCode: SocialAuthorizationCode;
   MultilingualText: MultilingualText;
   Member: Member;
   Int: Scalars['Int']['output'];
@@ -870,6 +892,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryGetLoginArgs, 'loginType'>
+  >;
+  getLoginWithCode?: Resolver<
+    Maybe<ResolversTypes['String']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryGetLoginWithCodeArgs, 'loginType' | 'authorization'>
   >;
   getMe?: Resolver<
     Maybe<ResolversTypes['Member']>,

@@ -48,9 +48,26 @@ export interface Settings {
   /** Issuers whose Google ID tokens are accepted (a test provider may stand in). */
   googleIssuers: string[];
   googleJwksUrl: string;
+  /** Google's web client: its id and secret, for the code exchange of the web sign-in. */
+  googleWebClientId: string;
+  /** Never logged or shown. */
+  googleClientSecret: string;
+  googleTokenUrl: string;
   appleClientIds: string[];
   appleIssuers: string[];
   appleJwksUrl: string;
+  /** Apple's web sign-in: the Services ID, and the team key that signs the client secret. */
+  appleWebClientId: string;
+  appleTeamId: string;
+  appleKeyId: string;
+  /** The team key's PKCS #8 PEM text; never logged or shown. */
+  applePrivateKey: string;
+  appleTokenUrl: string;
+  /**
+   * The addresses a provider may send a browser's sign-in back to (exact matches); empty allows
+   * this server's own sign-in pages under PUBLIC_URL.
+   */
+  signInRedirectUris: string[];
   facebookAppId: string;
   facebookAppSecret: string;
   facebookGraphUrl: string;
@@ -212,9 +229,19 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       ? list(env.GOOGLE_ISSUERS)
       : ['https://accounts.google.com', 'accounts.google.com'],
     googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || '',
+    googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
+    googleTokenUrl: env.GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token',
     appleClientIds: list(env.APPLE_CLIENT_IDS),
     appleIssuers: env.APPLE_ISSUERS ? list(env.APPLE_ISSUERS) : ['https://appleid.apple.com'],
     appleJwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
+    appleWebClientId: env.APPLE_WEB_CLIENT_ID || '',
+    appleTeamId: env.APPLE_TEAM_ID || '',
+    appleKeyId: env.APPLE_KEY_ID || '',
+    // a PEM text in one line of an environment file carries its line breaks as \n
+    applePrivateKey: (env.APPLE_PRIVATE_KEY || '').replace(/\\n/g, '\n'),
+    appleTokenUrl: env.APPLE_TOKEN_URL || 'https://appleid.apple.com/auth/token',
+    signInRedirectUris: list(env.SIGN_IN_REDIRECT_URIS),
     facebookAppId: env.FACEBOOK_APP_ID || '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     facebookJwksUrl:

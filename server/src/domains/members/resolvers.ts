@@ -17,7 +17,13 @@ import {
   type MemberRow,
 } from './sessions.js';
 import { admitPasswordSignIn } from './signInGuard.js';
-import { PROVIDER_NAMES, verifySocialCredential, type SocialType } from './social.js';
+import { exchangeAuthorizationCode } from './codeExchange.js';
+import {
+  PROVIDER_NAMES,
+  verifySocialCredential,
+  type SocialType,
+  type VerifiedIdentity,
+} from './social.js';
 import {
   emailTaken,
   findMemberByEmail,
@@ -42,6 +48,7 @@ import type {
   QueryCheckDuplicateArgs,
   QueryFindPwArgs,
   QueryGetLoginArgs,
+  QueryGetLoginWithCodeArgs,
   QueryGetMeArgs,
   Resolvers,
 } from '../../schema.generated.js';
@@ -84,13 +91,14 @@ export async function memberRecord(services: Services, member: MemberRow) {
   };
 }
 
+/** Signs in the member a provider vouched for; the first sign-in creates them. */
 async function socialLogin(
   ctx: RequestContext,
   type: SocialType,
-  data: QueryGetLoginArgs['loginData'],
+  identity: VerifiedIdentity,
+  givenName: unknown,
 ) {
   const { services } = ctx;
-  const identity = await verifySocialCredential(services, type, data?.credential);
   const existing = await findSocialMember(services.db, type, identity.subject);
   if (existing !== undefined) return createSession(services, existing);
 
@@ -102,7 +110,7 @@ async function socialLogin(
     }
     await releaseExpiredRegistrations(services.db, { email }, now);
   }
-  const given = typeof data?.name === 'string' ? data.name : '';
+  const given = typeof givenName === 'string' ? givenName : '';
   const name = (identity.name || given).trim().normalize('NFC').slice(0, MAX_NAME);
   // The first social sign-in creates the member without languages, so that the app asks for them.
   const created = await insertMember(services.db, {
@@ -183,7 +191,23 @@ export const memberResolvers = {
       if (!(args.loginType in PROVIDER_NAMES)) fail('Unknown sign-in method');
       const { services } = ctx;
       await services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
-      return socialLogin(ctx, args.loginType as SocialType, args.loginData);
+      const type = args.loginType as SocialType;
+      const identity = await verifySocialCredential(services, type, args.loginData?.credential);
+      return socialLogin(ctx, type, identity, args.loginData?.name);
+    },
+
+    async getLoginWithCode(_: unknown, args: QueryGetLoginWithCodeArgs, ctx: RequestContext) {
+      if (args.loginType !== 'GO' && args.loginType !== 'AP') {
+        fail('Only Google and Apple sign-ins are exchanged by the server');
+      }
+      const { services } = ctx;
+      await services.limiter.hit('signIn', services.settings.rateLimits.signIn, limitKeys(ctx));
+      const identity = await exchangeAuthorizationCode(
+        services,
+        args.loginType,
+        args.authorization,
+      );
+      return socialLogin(ctx, args.loginType, identity, '');
     },
 
     async getMe(_: unknown, args: QueryGetMeArgs, ctx: RequestContext) {

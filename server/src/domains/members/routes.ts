@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route, Services } from '../../context.js';
 import { readBody, sendText } from '../../http/server.js';
 import { holdsUnstorableText, UNSTORABLE_TEXT } from '../../http/storableText.js';
+import { APPLE_ANSWER_PATH, SIGN_IN_DONE_PATH } from './codeExchange.js';
 import { hashToken } from './sessions.js';
 import { issueDevCredential, PROVIDER_NAMES, type SocialType } from './social.js';
 
@@ -88,7 +89,59 @@ async function devIdentity(
   sendText(res, 200, JSON.stringify({ credential }), 'application/json; charset=utf-8');
 }
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    // Google's issuer without a scheme, say
+    return null;
+  }
+}
+
+const STATE = /^[\w-]{16,256}$/;
+const ERROR_CODE = /^[\w.-]{1,64}$/;
+
+/**
+ * Apple's web sign-in posts its answer (response_mode form_post) from Apple's page. It is sent on
+ * to the web app's sign-in page in the fragment, which no server or log ever sees; the app checks
+ * the state it asked with and hands the code to getLoginWithCode, where the nonce is checked.
+ */
+async function appleAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  _url: URL,
+  services: Services,
+) {
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  const refuse = () =>
+    sendText(
+      res,
+      400,
+      page('Sign-in did not work', 'Please close this window and sign in with Apple again.'),
+      'text/html; charset=utf-8',
+    );
+  const origins = services.settings.appleIssuers.map(originOf);
+  if (!origins.includes(req.headers.origin ?? '')) return refuse();
+  if (!/^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '')) {
+    return refuse();
+  }
+  const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8'));
+  const state = form.get('state') ?? '';
+  const code = form.get('code') ?? '';
+  const error = form.get('error') ?? '';
+  if (!STATE.test(state)) return refuse();
+  const answer = new URLSearchParams({ state });
+  if (code && code.length <= 4096) answer.set('code', code);
+  else if (ERROR_CODE.test(error)) answer.set('error', error);
+  else return refuse();
+  res.statusCode = 303;
+  res.setHeader('Location', `${services.settings.publicUrl}${SIGN_IN_DONE_PATH}#${answer}`);
+  res.end();
+}
+
 export const memberRoutes: Route[] = [
+  { method: 'POST', path: APPLE_ANSWER_PATH, handle: appleAnswer },
   { method: 'GET', path: '/verify', handle: verify },
   { method: 'POST', path: '/dev/identity', handle: devIdentity },
   { method: 'OPTIONS', path: '/dev/identity', handle: devIdentity },

@@ -50,7 +50,7 @@ async function fetchJson(url: string, init: RequestInit = {}): Promise<unknown> 
   return response.json();
 }
 
-async function verifyIdToken(
+export async function verifyIdToken(
   services: Services,
   token: string,
   jwksUrl: string,
@@ -74,7 +74,12 @@ async function verifyGoogle(services: Services, token: string): Promise<Verified
     settings.googleIssuers,
     settings.googleClientIds,
   );
-  if (!claims || !text(claims.sub)) return null;
+  return claims ? googleIdentity(claims) : null;
+}
+
+/** Who a verified Google ID token names. */
+export function googleIdentity(claims: Claims): VerifiedIdentity | null {
+  if (!text(claims.sub)) return null;
   return { subject: text(claims.sub), email: verifiedEmail(claims), name: text(claims.given_name) };
 }
 
@@ -87,7 +92,12 @@ async function verifyApple(services: Services, token: string): Promise<VerifiedI
     settings.appleIssuers,
     settings.appleClientIds,
   );
-  if (!claims || !text(claims.sub)) return null;
+  return claims ? appleIdentity(claims) : null;
+}
+
+/** Who a verified Apple ID token names. */
+export function appleIdentity(claims: Claims): VerifiedIdentity | null {
+  if (!text(claims.sub)) return null;
   // Apple vouches for the addresses it relays; it marks them verified.
   return {
     subject: text(claims.sub),
@@ -190,8 +200,19 @@ export async function verifySocialCredential(
       identity = null;
     }
   }
+  return acceptedIdentity(type, identity);
+}
+
+/** The identity a provider vouched for, or the refusal of the sign-in when there is none. */
+export function acceptedIdentity(
+  type: SocialType,
+  identity: VerifiedIdentity | null,
+): VerifiedIdentity {
   if (!identity || !identity.subject || identity.subject.length > 255) {
-    fail(`Sign-in with ${provider} could not be verified. Please try again.`, 'UNAUTHENTICATED');
+    fail(
+      `Sign-in with ${PROVIDER_NAMES[type]} could not be verified. Please try again.`,
+      'UNAUTHENTICATED',
+    );
   }
   // A provider's name or address is stored as given: it must be storable like a member's own.
   if (holdsUnstorableText(identity)) fail(UNSTORABLE_TEXT);
