@@ -1,6 +1,7 @@
 // A real OpenID provider (oidc-provider) on loopback, standing in for Google or Apple: its own
-// sign-in and consent pages, the authorization-code flow with PKCE for a public web client, and
-// ID tokens signed with a key it publishes at /jwks.
+// sign-in and consent pages, the authorization-code flow with PKCE for a confidential web client
+// (whose secret only the course server holds, as with Google's web clients), and ID tokens signed
+// with a key it publishes at /jwks.
 import { createServer, type Server } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { exportJWK, generateKeyPair } from 'jose';
@@ -11,6 +12,7 @@ export interface OpenIdProvider {
   issuer: string;
   jwksUrl: string;
   clientId: string;
+  tokenUrl: string;
   stop(): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ export const providerEmail = (login: string) => `${login}@provider.example`;
 export async function startOpenIdProvider(options: {
   port: number;
   clientId: string;
+  clientSecret: string;
   redirectUri: string;
 }): Promise<OpenIdProvider> {
   const issuer = `http://127.0.0.1:${options.port}`;
@@ -34,7 +37,8 @@ export async function startOpenIdProvider(options: {
     clients: [
       {
         client_id: options.clientId,
-        token_endpoint_auth_method: 'none',
+        client_secret: options.clientSecret,
+        token_endpoint_auth_method: 'client_secret_post',
         application_type: 'web',
         redirect_uris: [options.redirectUri],
         response_types: ['code'],
@@ -70,6 +74,7 @@ export async function startOpenIdProvider(options: {
     issuer,
     jwksUrl: `${issuer}/jwks`,
     clientId: options.clientId,
+    tokenUrl: `${issuer}/token`,
     stop: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -11,12 +11,14 @@ import { freePort, startCourseServer, type CourseServer } from '../harness/serve
 import { buildWebExport } from '../harness/webBuild';
 
 const CLIENT_ID = 'kelvora-web-journeys';
+// only the course server holds it: the browser's code is exchanged there
+const CLIENT_SECRET = 'journey-client-secret';
 const LOGIN = 'river';
 
 /**
  * The course server with a web build whose Google sign-in goes to a real OpenID provider on
- * loopback, and which verifies Google ID tokens against that provider's keys alone: the
- * development identity provider is off.
+ * loopback; the server exchanges the browser's code there with the client's secret and verifies
+ * the ID token against that provider's keys alone: the development identity provider is off.
  */
 async function serverWithOpenIdProvider(): Promise<CourseServer> {
   const providerPort = await freePort();
@@ -32,10 +34,14 @@ async function serverWithOpenIdProvider(): Promise<CourseServer> {
     GOOGLE_CLIENT_IDS: CLIENT_ID,
     GOOGLE_ISSUERS: issuer,
     GOOGLE_JWKS_URL: `${issuer}/jwks`,
+    GOOGLE_WEB_CLIENT_ID: CLIENT_ID,
+    GOOGLE_CLIENT_SECRET: CLIENT_SECRET,
+    GOOGLE_TOKEN_URL: `${issuer}/token`,
   });
   const provider = await startOpenIdProvider({
     port: providerPort,
     clientId: CLIENT_ID,
+    clientSecret: CLIENT_SECRET,
     redirectUri: `${server.url}/sign-in-done.html`,
   });
   return {
@@ -59,13 +65,22 @@ async function openProviderWindow(page: Page): Promise<Page> {
   return opened;
 }
 
-/** Signs in at the provider's window as `login` and waits until the app has closed it. */
-async function signInWithGoogle(page: Page, login: string) {
+/**
+ * Signs in at the provider's window as `login` and waits until the app has closed it; gives the
+ * one-time code that the provider sent back to the app.
+ */
+async function signInWithGoogle(page: Page, login: string): Promise<string> {
   const popup = await openProviderWindow(page);
+  let code = '';
+  popup.on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.pathname === '/sign-in-done.html') code = address.searchParams.get('code') ?? '';
+  });
   // the app closes the window as soon as it is back, perhaps before the consent is looked for
   const closed = popup.waitForEvent('close');
   await signInAtProvider(popup, login);
   await closed;
+  return code;
 }
 
 journeys(
@@ -89,9 +104,12 @@ journeys(
       'the same account, signing in again in a fresh browser, goes straight to the tabs',
       async ({ page, server }) => {
         await page.goto(server.url);
-        await signInWithGoogle(page, LOGIN);
+        const code = await signInWithGoogle(page, LOGIN);
         assert.deepEqual(await tabLabels(page, '홈'), ['홈', '언어', '마이페이지']);
         assert.equal(await byTestId(page, 'language-choice').count(), 0);
+        // the server exchanged the code with the client's secret, and logged neither
+        assert.ok(code.length > 0);
+        for (const secret of [code, CLIENT_SECRET]) assert.ok(!server.log().includes(secret));
       },
     );
 

@@ -70,6 +70,7 @@ function argumentsServer() {
       .map(([name, values]) => `enum ${name} { ${values.join(' ')} }`)
       .join('\n')}
     input MutationSocialLoginData { identifier: String name: String email: String credential: String }
+    input SocialAuthorizationCode { code: String! codeVerifier: String redirectUri: String! nonce: String! }
     type Query { ${rootType('query')} }
     type Mutation { ${rootType('mutation')} }
   `);

@@ -203,6 +203,10 @@ export const catalog = {
     ['loginData', 'MutationSocialLoginData'],
     ['loginType', 'LoginTypeEnum!'],
   ]),
+  loginWithCode: lazyQuery('getLoginWithCode', [
+    ['authorization', 'SocialAuthorizationCode!'],
+    ['loginType', 'LoginTypeEnum!'],
+  ]),
   me: lazyQuery('getMe', [['session', 'String!']], member),
   reviews: lazyQuery(
     'getLive',

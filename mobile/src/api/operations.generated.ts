@@ -26,6 +26,19 @@ export type MutationSocialLoginData = {
   credential?: string | null | undefined;
 };
 
+/**
+ * What a browser brings back from a provider's sign-in page, for the server to exchange at the
+ * provider with the web client's secret (Google and Apple on the web): the one-time code, the PKCE
+ * verifier it was asked with (Google), the address the provider sent the browser back to (one the
+ * server allows) and the nonce the ID token must carry.
+ */
+export type SocialAuthorizationCode = {
+  code: string;
+  codeVerifier?: string | null | undefined;
+  redirectUri: string;
+  nonce: string;
+};
+
 export type CheckQueryVariables = Exact<{
   token?: string | null | undefined;
   email?: string | null | undefined;
@@ -48,6 +61,13 @@ export type LoginSocialQueryVariables = Exact<{
 }>;
 
 export type LoginSocialQuery = { getLogin: string | null };
+
+export type LoginWithCodeQueryVariables = Exact<{
+  authorization: SocialAuthorizationCode;
+  loginType: LoginTypeEnum;
+}>;
+
+export type LoginWithCodeQuery = { getLoginWithCode: string | null };
 
 export type MeQueryVariables = Exact<{
   session: string;
@@ -693,6 +713,7 @@ export interface OperationData {
   check: CheckQuery;
   loginEmail: LoginEmailQuery;
   loginSocial: LoginSocialQuery;
+  loginWithCode: LoginWithCodeQuery;
   me: MeQuery;
   reviews: ReviewsQuery;
   review: ReviewQuery;
@@ -733,6 +754,7 @@ export interface OperationVariables {
   check: CheckQueryVariables;
   loginEmail: LoginEmailQueryVariables;
   loginSocial: LoginSocialQueryVariables;
+  loginWithCode: LoginWithCodeQueryVariables;
   me: MeQueryVariables;
   reviews: ReviewsQueryVariables;
   review: ReviewQueryVariables;

@@ -11,8 +11,11 @@ const SECRET_NAMES: ReadonlySet<string> = new Set([
   'change',
   'loginData',
   'credential',
+  // A provider's code with its verifier, which the server exchanges for the member's tokens.
+  'authorization',
   // The answer of a sign-in is the Session Token itself.
   'getLogin',
+  'getLoginWithCode',
 ]);
 
 export const REDACTED = '[redacted]';

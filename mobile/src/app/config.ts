@@ -35,6 +35,8 @@ export const buildSettings = {
   },
   /** Where Google's web sign-in goes; Google's own issuer when unset (a test provider otherwise). */
   googleIssuer: process.env.EXPO_PUBLIC_GOOGLE_ISSUER ?? '',
+  /** Where Apple's web sign-in goes; Apple's own issuer when unset. */
+  appleIssuer: process.env.EXPO_PUBLIC_APPLE_ISSUER ?? '',
   /** The Google project's iOS client id, for the iPhone kit. */
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
   /** KakaoTalk's REST API key, for the web sign-in. */
@@ -57,6 +59,7 @@ export function signInSettings(): SignInSettings {
     serverOrigin: serverOrigin(),
     providers: buildSettings.providers,
     googleIssuer: buildSettings.googleIssuer,
+    appleIssuer: buildSettings.appleIssuer,
     googleIosClientId: buildSettings.googleIosClientId,
     kakaoRestApiKey: buildSettings.kakaoRestApiKey,
   };

@@ -16,6 +16,8 @@ describe("the web app's requests to sign-in providers", () => {
     adBackground: '',
     googleClientIds: [],
     googleIssuers: ['https://accounts.google.com', 'accounts.google.com'],
+    appleWebClientId: '',
+    appleIssuers: ['https://appleid.apple.com'],
     facebookAppId: '',
     kakaoAppId: '',
   };
@@ -27,12 +29,14 @@ describe("the web app's requests to sign-in providers", () => {
         ...none,
         googleClientIds: ['web-client'],
         googleIssuers: ['http://127.0.0.1:4100', 'not a url'],
+        appleWebClientId: 'app.kelvora.web',
         facebookAppId: '1',
         kakaoAppId: '2',
       }).slice(4),
       [
         'https://oauth2.googleapis.com',
         'http://127.0.0.1:4100',
+        'https://appleid.apple.com',
         'https://graph.facebook.com',
         'https://kauth.kakao.com',
       ],

@@ -8,6 +8,8 @@ type PageSettings = Pick<
   | 'adBackground'
   | 'googleClientIds'
   | 'googleIssuers'
+  | 'appleWebClientId'
+  | 'appleIssuers'
   | 'facebookAppId'
   | 'kakaoAppId'
 >;
@@ -23,14 +25,21 @@ function originOf(address: string): string | null {
 
 /**
  * Where the web app's sign-in asks the providers this server accepts: their discovery documents
- * and token endpoints (Google's issuers, a stand-in's among them; Facebook's Graph API; Kakao's
- * authorization server).
+ * and token endpoints (Google's and Apple's issuers, a stand-in's among them; Facebook's Graph
+ * API; Kakao's authorization server).
  */
 function signInOrigins(settings: PageSettings): string[] {
   const found: string[] = [];
   if (settings.googleClientIds.length > 0) {
     found.push('https://oauth2.googleapis.com');
     for (const issuer of settings.googleIssuers) {
+      const origin = originOf(issuer);
+      if (origin) found.push(origin);
+    }
+  }
+  // Apple's web sign-in reads only its discovery document; the server exchanges the code
+  if (settings.appleWebClientId) {
+    for (const issuer of settings.appleIssuers) {
       const origin = originOf(issuer);
       if (origin) found.push(origin);
     }

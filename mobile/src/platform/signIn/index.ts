@@ -5,7 +5,13 @@ import type { SignInSettings } from './settings';
 import type { SignInKit } from './types';
 
 export type { ProviderSetting, SignInSettings } from './settings';
-export type { ProviderIdentity, SignInKit, SignInOutcome, SignInProvider } from './types';
+export type {
+  ProviderAuthorization,
+  ProviderIdentity,
+  SignInKit,
+  SignInOutcome,
+  SignInProvider,
+} from './types';
 
 let current: SignInKit | undefined;
 let settings: SignInSettings | undefined;
@@ -13,6 +19,11 @@ let settings: SignInSettings | undefined;
 /** Gives the kits the build's settings; the app does it once, before the first sign-in. */
 export function configureSignIn(chosen: SignInSettings): void {
   settings = chosen;
+}
+
+/** The web build offers Apple when Apple's Services ID is set: the course server exchanges its code. */
+export function appleOnTheWeb(): boolean {
+  return Boolean(settings?.providers.APPLE.value);
 }
 
 // Before the app has passed its settings in, a sign-in fails with the reason.

@@ -14,6 +14,7 @@ const SETTINGS: SignInSettings = {
     KAKAOTALK: { name: 'EXPO_PUBLIC_KAKAO_APP_KEY', value: 'kakao-key' },
   },
   googleIssuer: '',
+  appleIssuer: '',
   googleIosClientId: 'ios-client',
   kakaoRestApiKey: '',
 };

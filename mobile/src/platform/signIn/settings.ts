@@ -13,6 +13,8 @@ export interface SignInSettings {
   providers: Readonly<Record<SignInProvider, ProviderSetting>>;
   /** The OpenID issuer that Google's web sign-in is sent to; Google's own when "". */
   googleIssuer: string;
+  /** The OpenID issuer that Apple's web sign-in is sent to; Apple's own when "". */
+  appleIssuer: string;
   /** The iOS client id of the Google project; the iPhone kit needs it beside the web one. */
   googleIosClientId: string;
   /** KakaoTalk's REST API key, for the web sign-in; "" leaves the web without KakaoTalk. */

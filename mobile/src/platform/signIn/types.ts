@@ -13,8 +13,21 @@ export interface ProviderIdentity {
   credential: string;
 }
 
+/**
+ * A provider's one-time code that the course server exchanges itself, with the web client's
+ * secret (Google and Apple on the web): with the PKCE verifier ("" without PKCE), the address the
+ * provider answered to and the nonce the ID token must carry. Secret, like a credential.
+ */
+export interface ProviderAuthorization {
+  code: string;
+  codeVerifier: string;
+  redirectUri: string;
+  nonce: string;
+}
+
 export type SignInOutcome =
   | { kind: 'signedIn'; identity: ProviderIdentity }
+  | { kind: 'authorized'; authorization: ProviderAuthorization }
   | { kind: 'cancelled' }
   /** The kit failed or is not set up for this build; `message` is for the developer console. */
   | { kind: 'error'; message: string };

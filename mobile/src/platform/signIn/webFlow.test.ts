@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { createWebFlowKit, type WebFlowProvider } from './webFlow';
+import { createWebFlowKit, type WebFlowOptions, type WebFlowProvider } from './webFlow';
 import { webProviders } from './webProviders';
 
 const REDIRECT = 'http://app.test/sign-in-done.html';
@@ -14,6 +14,17 @@ const GOOGLE: WebFlowProvider = {
   issuer: 'http://issuer.test/',
   scope: 'openid email profile',
   credential: 'id_token',
+};
+// Google and Apple as the web build has them: the course server exchanges their codes.
+const GOOGLE_BY_SERVER: WebFlowProvider = { ...GOOGLE, credential: 'code' };
+const APPLE: WebFlowProvider = {
+  clientId: 'app.kelvora.web',
+  issuer: 'http://issuer.test',
+  scope: 'name email',
+  credential: 'code',
+  redirectUri: 'http://server.test/sign-in/apple',
+  responseMode: 'form_post',
+  pkce: false,
 };
 const FACEBOOK: WebFlowProvider = {
   clientId: 'fb-app',
@@ -29,11 +40,15 @@ type Answer = (request: URL) => Record<string, string> | null;
  * A kit whose provider page answers as `answer` says and whose token endpoint gives `tokens`
  * (with the request's nonce unless told); it records what was sent where.
  */
-function kitWith(answer: Answer, tokens: (nonce: string) => { status: number; body: unknown }) {
+function kitWith(
+  answer: Answer,
+  tokens: (nonce: string) => { status: number; body: unknown },
+  providers: WebFlowOptions['providers'] = { GOOGLE, FACEBOOK, APPLE },
+) {
   const fetched: { url: string; body?: URLSearchParams }[] = [];
   let authorizeUrl: URL | undefined;
   const kit = createWebFlowKit({
-    providers: { GOOGLE, FACEBOOK },
+    providers,
     redirectUri: REDIRECT,
     crypto: webcrypto as unknown as Crypto,
     authorize: async (address) => {
@@ -105,6 +120,46 @@ describe('the web sign-in flow', () => {
     });
   });
 
+  it.each([
+    ['Google, with PKCE', 'GOOGLE', REDIRECT, true],
+    ['Apple, answering to the course server', 'APPLE', 'http://server.test/sign-in/apple', false],
+  ] as const)(
+    'hands the code of %s to the course server, asking the provider for no token',
+    async (_label, provider, redirectUri, pkce) => {
+      const { kit, fetched, authorized } = kitWith(codeFor, () => ({ status: 500, body: {} }), {
+        GOOGLE: GOOGLE_BY_SERVER,
+        APPLE,
+      });
+      const outcome = await kit.signIn(provider);
+      const request = authorized();
+      expect(outcome).toEqual({
+        kind: 'authorized',
+        authorization: {
+          code: 'the-code',
+          codeVerifier: pkce ? expect.stringMatching(/^[\w-]{43}$/) : '',
+          redirectUri,
+          nonce: request.searchParams.get('nonce'),
+        },
+      });
+      expect(request.searchParams.get('redirect_uri')).toBe(redirectUri);
+      expect(request.searchParams.has('code_challenge')).toBe(pkce);
+      expect(request.searchParams.get('response_mode')).toBe(pkce ? null : 'form_post');
+      // only the discovery document was read
+      expect(fetched.map((entry) => entry.url)).toEqual([
+        'http://issuer.test/.well-known/openid-configuration',
+      ]);
+    },
+  );
+
+  it("is cancelled when the person declines at Apple's page", async () => {
+    const declined: Answer = (request) => ({
+      error: 'user_cancelled_authorize',
+      state: request.searchParams.get('state')!,
+    });
+    const { kit } = kitWith(declined, () => ({ status: 500, body: {} }));
+    expect(await kit.signIn('APPLE')).toEqual({ kind: 'cancelled' });
+  });
+
   it('gives Facebook the access token as the credential', async () => {
     const { kit, fetched } = kitWith(codeFor, (nonce) => ({
       status: 200,
@@ -170,17 +225,26 @@ describe('the web providers of a build', () => {
       KAKAOTALK: { name: 'K', value: values.kakao ?? '' },
     },
     googleIssuer: values.issuer ?? '',
+    appleIssuer: '',
     googleIosClientId: '',
     kakaoRestApiKey: values.rest ?? '',
   });
 
-  it('offers the providers whose settings are given, and never Apple', () => {
+  it('offers the providers whose settings are given', () => {
     expect(webProviders(settings({}))).toEqual({});
     const all = webProviders(
       settings({ google: 'g', facebook: 'f', apple: 'a', kakao: 'k', rest: 'r' }),
     );
-    expect(Object.keys(all).sort()).toEqual(['FACEBOOK', 'GOOGLE', 'KAKAOTALK']);
+    expect(Object.keys(all).sort()).toEqual(['APPLE', 'FACEBOOK', 'GOOGLE', 'KAKAOTALK']);
     expect(all.GOOGLE?.issuer).toBe('https://accounts.google.com');
+    // the course server exchanges Google's and Apple's codes; Apple posts its answer to it
+    expect([all.GOOGLE?.credential, all.APPLE?.credential]).toEqual(['code', 'code']);
+    expect(all.APPLE).toMatchObject({
+      issuer: 'https://appleid.apple.com',
+      redirectUri: 'http://server.test/sign-in/apple',
+      responseMode: 'form_post',
+      pkce: false,
+    });
     expect(all.KAKAOTALK?.clientId).toBe('r');
     expect(
       webProviders(settings({ google: 'g', issuer: 'http://127.0.0.1:9' })).GOOGLE?.issuer,

@@ -14,8 +14,17 @@ export interface WebFlowProvider {
   issuer?: string;
   authorizationEndpoint?: string;
   tokenEndpoint?: string;
-  /** Which token the course server verifies for this provider. */
-  credential: 'id_token' | 'access_token';
+  /**
+   * Which token the course server verifies for this provider; `code` when the course server
+   * exchanges the code itself, with the web client's secret (Google, Apple).
+   */
+  credential: 'id_token' | 'access_token' | 'code';
+  /** Where the provider sends its answer, when not the app's page (Apple: the course server). */
+  redirectUri?: string;
+  /** Apple posts its answer as a form when it is asked for name or e-mail. */
+  responseMode?: 'form_post';
+  /** False for Apple, whose web flow has no PKCE; the state, nonce and client secret guard it. */
+  pkce?: boolean;
 }
 
 /** What came back to the redirect address, or null when the person closed the window. */
@@ -52,6 +61,9 @@ export async function pkceRequest(crypto: Pick<Crypto, 'getRandomValues' | 'subt
 }
 
 class FlowError extends Error {}
+
+// what the providers answer when the person declines on their page (Apple's own word beside OAuth's)
+const CANCELLED = new Set(['access_denied', 'user_cancelled_authorize']);
 
 async function jsonFrom(response: Response, what: string): Promise<Record<string, unknown>> {
   let body: unknown;
@@ -94,28 +106,45 @@ export function createWebFlowKit(options: WebFlowOptions): SignInKit {
 
   async function run(name: SignInProvider, provider: WebFlowProvider): Promise<SignInOutcome> {
     const request = await pkceRequest(crypto);
+    const usesPkce = provider.pkce !== false;
+    const redirectUri = provider.redirectUri ?? options.redirectUri;
     const { authorization, token } = await endpoints(provider);
     const address = new URL(authorization);
-    address.search = new URLSearchParams({
+    const query = new URLSearchParams({
       response_type: 'code',
       client_id: provider.clientId,
-      redirect_uri: options.redirectUri,
+      redirect_uri: redirectUri,
       scope: provider.scope,
       state: request.state,
       nonce: request.nonce,
-      code_challenge: request.challenge,
-      code_challenge_method: 'S256',
-    }).toString();
+    });
+    if (usesPkce) {
+      query.set('code_challenge', request.challenge);
+      query.set('code_challenge_method', 'S256');
+    }
+    if (provider.responseMode) query.set('response_mode', provider.responseMode);
+    address.search = query.toString();
 
     const answer = await options.authorize(address.toString());
     if (!answer) return { kind: 'cancelled' };
     if (answer.get('state') !== request.state) throw new FlowError('the answer is not ours');
     const refusal = answer.get('error');
     // the person said no on the provider's page
-    if (refusal === 'access_denied') return { kind: 'cancelled' };
+    if (refusal && CANCELLED.has(refusal)) return { kind: 'cancelled' };
     if (refusal) throw new FlowError(`the provider answered ${refusal}`);
     const code = answer.get('code');
     if (!code) throw new FlowError('the provider gave no code');
+    if (provider.credential === 'code') {
+      return {
+        kind: 'authorized',
+        authorization: {
+          code,
+          codeVerifier: usesPkce ? request.verifier : '',
+          redirectUri,
+          nonce: request.nonce,
+        },
+      };
+    }
 
     const tokens = await jsonFrom(
       await fetchImpl(token, {
@@ -127,7 +156,7 @@ export function createWebFlowKit(options: WebFlowOptions): SignInKit {
         body: new URLSearchParams({
           grant_type: 'authorization_code',
           code,
-          redirect_uri: options.redirectUri,
+          redirect_uri: redirectUri,
           client_id: provider.clientId,
           code_verifier: request.verifier,
         }).toString(),

@@ -8,9 +8,14 @@ const FACEBOOK_TOKEN = 'https://graph.facebook.com/v23.0/oauth/access_token';
 const KAKAO_AUTHORIZE = 'https://kauth.kakao.com/oauth/authorize';
 const KAKAO_TOKEN = 'https://kauth.kakao.com/oauth/token';
 
+export const APPLE_ISSUER = 'https://appleid.apple.com';
+/** The course server's address that Apple posts its web answer to; it sends it on to the app. */
+export const APPLE_ANSWER_PATH = '/sign-in/apple';
+
 /**
- * The providers a browser can sign in with, from the build's settings. Apple is left out: its
- * button shows on iPhones only, and its web flow needs a secret that no browser may hold.
+ * The providers a browser can sign in with, from the build's settings. Google and Apple give
+ * their web clients' tokens only against a secret that no browser may hold: their codes go to the
+ * course server, which exchanges them.
  */
 export function webProviders(
   settings: SignInSettings,
@@ -22,7 +27,19 @@ export function webProviders(
       clientId: google,
       issuer: settings.googleIssuer || GOOGLE_ISSUER,
       scope: 'openid email profile',
-      credential: 'id_token',
+      credential: 'code',
+    };
+  }
+  const apple = settings.providers.APPLE.value;
+  if (apple) {
+    found.APPLE = {
+      clientId: apple,
+      issuer: settings.appleIssuer || APPLE_ISSUER,
+      scope: 'name email',
+      credential: 'code',
+      redirectUri: settings.serverOrigin + APPLE_ANSWER_PATH,
+      responseMode: 'form_post',
+      pkce: false,
     };
   }
   const facebook = settings.providers.FACEBOOK.value;

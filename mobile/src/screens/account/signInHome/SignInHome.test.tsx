@@ -40,9 +40,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the sign-in home', () => {
+  it("adds Apple on the web only when the build has Apple's web settings", () => {
+    expect(providerChoices('web', true)).toEqual(['facebook', 'google', 'apple']);
+    expect(revealedBlockHeight('web', true)).toBe(162);
+    expect(providerChoices('android', true)).toEqual(['facebook', 'google']);
+  });
+
   it.each([
     ['android', ['facebook', 'google'], 108],
     ['ios', ['facebook', 'google', 'apple'], 162],
+    ['web', ['facebook', 'google'], 108],
   ] as const)(
     'on %s shows %j above the other ways and reveals %d units',
     async (os, shown, height) => {

@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 
 import type { RootScreenProps } from '../../../app/routes';
 import type { OperatingSystem } from '../../../platform/device';
+import { appleOnTheWeb } from '../../../platform/signIn';
 import type { ClipPlayer } from '../../../platform/video';
 import { useSinglePush } from '../../../app/singlePush';
 
@@ -13,14 +14,18 @@ export const HIDDEN_CHOICES: readonly SignInChoice[] = ['kakaotalk', 'email'];
 
 export const REVEAL_MS = 400;
 
-/** The provider buttons that always show, top to bottom; Apple only on iOS. */
-export function providerChoices(os: OperatingSystem): SignInChoice[] {
-  return os === 'ios' ? ['facebook', 'google', 'apple'] : ['facebook', 'google'];
+/**
+ * The provider buttons that always show, top to bottom; Apple on iOS, and on the web when the
+ * build has Apple's web settings.
+ */
+export function providerChoices(os: OperatingSystem, appleOnWeb = false): SignInChoice[] {
+  const apple = os === 'ios' || (os === 'web' && appleOnWeb);
+  return apple ? ['facebook', 'google', 'apple'] : ['facebook', 'google'];
 }
 
-/** How tall the revealed block grows: iOS leaves room for a third row below the two buttons. */
-export function revealedBlockHeight(os: OperatingSystem): number {
-  return os === 'ios' ? 162 : 108;
+/** How tall the revealed block grows: it leaves room for a third row below the two buttons. */
+export function revealedBlockHeight(os: OperatingSystem, appleOnWeb = false): number {
+  return providerChoices(os, appleOnWeb).length === 3 ? 162 : 108;
 }
 
 export type SignInHomeNavigation = Pick<
@@ -114,7 +119,10 @@ export function useSignInHome(
     setExpanded(true);
     const timing = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration: REVEAL_MS, useNativeDriver: false });
-    Animated.parallel([timing(height, revealedBlockHeight(os)), timing(opacity, 1)]).start();
+    Animated.parallel([
+      timing(height, revealedBlockHeight(os, appleOnTheWeb())),
+      timing(opacity, 1),
+    ]).start();
   }, [height, opacity, os]);
 
   const choose = useCallback(
@@ -127,7 +135,7 @@ export function useSignInHome(
   );
 
   return {
-    providers: providerChoices(os),
+    providers: providerChoices(os, appleOnTheWeb()),
     expanded,
     videoPaused,
     blockHeight,

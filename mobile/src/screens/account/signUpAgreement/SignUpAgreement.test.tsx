@@ -196,6 +196,33 @@ describe('social sign-in', () => {
     expect(screen.queryByTestId('language-choice')).toBeNull();
   });
 
+  it("hands a web sign-in's code to the server, which exchanges it, and signs in", async () => {
+    const authorization = {
+      code: 'one-time-code',
+      codeVerifier: 'v'.repeat(43),
+      redirectUri: 'http://app.test/sign-in-done.html',
+      nonce: 'nonce-1',
+    };
+    const app = await openAgreement(
+      {
+        // the queue of getLogin also answers getLoginWithCode
+        getLogin: [{ data: { getLoginWithCode: 'tok-9' } }],
+        getMe: [{ data: { getMe: newMember } }],
+      },
+      'GOOGLE',
+    );
+    kit.script({ kind: 'authorized', authorization });
+    await agreeToBoth();
+    expect(app.requests[0].query).toContain('getLoginWithCode(');
+    expect(app.requests.slice(0, 2).map((request) => request.variables)).toEqual([
+      { authorization, loginType: 'GO' },
+      { session: 'tok-9' },
+    ]);
+    expect(app.store.get(token)).toBe('tok-9');
+    expect(app.store.get(loginType)).toBe('GO');
+    expect(screen.getByTestId('language-choice')).toBeTruthy();
+  });
+
   it('shows the getLogin refusal at once in a long toast and stays', async () => {
     const app = await openAgreement(
       { getLogin: [{ data: { getLogin: null }, errors: [{ message: 'Taken e-mail' }] }] },

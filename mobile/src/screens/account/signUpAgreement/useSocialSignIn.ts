@@ -39,6 +39,7 @@ export function methodCode(method: SocialMethod) {
 export function useSocialSignIn(navigation: AgreementNavigation, loading: Loading): SocialSignIn {
   const [choosingLanguages, setChoosingLanguages] = useState(false);
   const [sendLogin] = useLazyQuery('loginSocial');
+  const [sendCode] = useLazyQuery('loginWithCode');
   const sessions = useSession();
 
   const toMainTabs = useCallback(
@@ -49,17 +50,23 @@ export function useSocialSignIn(navigation: AgreementNavigation, loading: Loadin
   const signIn = useCallback(
     async (method: SocialMethod) => {
       const outcome = await signInKit.signIn(method);
-      if (outcome.kind !== 'signedIn') {
+      if (outcome.kind === 'cancelled' || outcome.kind === 'error') {
         // a cancelled or failed provider sign-in leaves the screen as it was
         if (outcome.kind === 'error') logger.warn(`sign-in kit: ${outcome.message}`);
         return;
       }
       const code = methodCode(method);
       loading.startLoading();
-      const answer = await sendLogin({ loginData: outcome.identity, loginType: code });
+      // a web sign-in's code is exchanged by the server; a phone's kit gives the credential
+      const answer =
+        outcome.kind === 'authorized'
+          ? await sendCode({ authorization: outcome.authorization, loginType: code })
+          : await sendLogin({ loginData: outcome.identity, loginType: code });
       loading.stopLoading();
       if (answer.error) toast.show(answer.error.message, 'long');
-      const newSession = answer.data?.getLogin;
+      const newSession =
+        answer.data &&
+        ('getLogin' in answer.data ? answer.data.getLogin : answer.data.getLoginWithCode);
       if (!newSession) return;
 
       // a token the phone could not keep would not survive a restart: stop here, silently
@@ -72,7 +79,7 @@ export function useSocialSignIn(navigation: AgreementNavigation, loading: Loadin
       if (record.language && record.subtitle) toMainTabs();
       else setChoosingLanguages(true);
     },
-    [loading, sendLogin, sessions, toMainTabs],
+    [loading, sendCode, sendLogin, sessions, toMainTabs],
   );
 
   const saveLanguages = useSaveLanguages(loading, toMainTabs);
