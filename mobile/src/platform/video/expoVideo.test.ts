@@ -1,6 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 
-import { adaptPlayer } from './expoVideo';
+import { adaptPlayer, setUpPlayer } from './expoVideo';
 
 type Listener = (payload?: unknown) => void;
 
@@ -47,6 +47,19 @@ describe('the clip player over expo-video', () => {
     expect([clip.playing, clip.position]).toEqual([true, 3.2]);
     clip.seekTo(7);
     expect(inner.currentTime).toBe(7);
+  });
+
+  it.each([
+    ['a lesson sound', { lessonSound: true }, 'doNotMix'],
+    ['a muted loop', { loop: true, muted: true }, 'auto'],
+  ] as const)('sets up %s for the audio session', (_label, options, mixing) => {
+    const inner = { loop: false, muted: false, audioMixingMode: 'auto' };
+    setUpPlayer(inner as unknown as VideoPlayer, options);
+    expect(inner).toEqual({
+      loop: 'loop' in options,
+      muted: 'muted' in options,
+      audioMixingMode: mixing,
+    });
   });
 
   it('loads a remote clip by address and a built-in one as the bundler gives it', async () => {

@@ -90,13 +90,20 @@ export function adaptPlayer(player: VideoPlayer, os: string = Platform.OS): Clip
   return clip;
 }
 
+/**
+ * Sets up a new expo-video player. expo-video keeps iOS's audio session in the playback category,
+ * which sounds with the silent switch on, for every player; a lesson's sound also takes the
+ * session for itself ('doNotMix': other apps pause, and the session is made active at its play).
+ */
+export function setUpPlayer(player: VideoPlayer, options: ClipOptions): void {
+  player.loop = options.loop ?? false;
+  player.muted = options.muted ?? false;
+  if (options.lessonSound) player.audioMixingMode = 'doNotMix';
+}
+
 /** A player for one clip, released when the calling screen goes away. It starts paused. */
 export function useClipPlayer(source: ClipSource | null, options: ClipOptions = {}): ClipPlayer {
-  const { loop = false, muted = false } = options;
-  const player = useVideoPlayer(toVideoSource(source), (created) => {
-    created.loop = loop;
-    created.muted = muted;
-  });
+  const player = useVideoPlayer(toVideoSource(source), (created) => setUpPlayer(created, options));
   return useMemo(() => adaptPlayer(player), [player]);
 }
 

@@ -7,6 +7,8 @@ import type { ClipOptions, ClipPlayer, ClipSource, ClipViewProps, Unsubscribe } 
 
 export interface FakeClipPlayer extends ClipPlayer {
   readonly source: ClipSource | null;
+  /** The clip was asked for as a lesson's sound (see ClipOptions). */
+  readonly lessonSound: boolean;
   /** What was asked of the player, in order: "play", "pause", "seek 3", "load". */
   readonly calls: string[];
   /** Moves playback on by `seconds` while playing; at the end it loops or stops. */
@@ -40,6 +42,7 @@ export function createFakeClipPlayer(
   const player: FakeClipPlayer = {
     loop: options.loop ?? false,
     muted: options.muted ?? false,
+    lessonSound: options.lessonSound ?? false,
     calls,
     get source() {
       return state.source;

@@ -13,6 +13,11 @@ export interface ClipOptions {
   /** Starts again from the beginning at the end, without end. */
   loop?: boolean;
   muted?: boolean;
+  /**
+   * The clip is a lesson's sound, which the member is there to hear: it plays with the iPhone's
+   * silent switch on, and other apps' audio pauses while it plays.
+   */
+  lessonSound?: boolean;
 }
 
 /** Ends a subscription. */

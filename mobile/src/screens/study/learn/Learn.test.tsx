@@ -136,6 +136,8 @@ describe('playing the sentence', () => {
     const first = sentencePlayers()[0];
     expect(first.source).toBe('https://cdn.example.com/voice-1.mp3');
     expect(first.calls).toEqual(['play']);
+    // it sounds with the iPhone's silent switch on
+    expect(first.lessonSound).toBe(true);
     act(() => first.finishLoading(2));
     expect(talk()).toBe(1);
 

@@ -22,7 +22,7 @@ interface SentencePlayerProps {
 
 /** Plays one sentence from its beginning; unmounting it drops the sentence. */
 function SentencePlayer({ url, onLoad, onEnd }: SentencePlayerProps) {
-  const player = useClipPlayer(url);
+  const player = useClipPlayer(url, { lessonSound: true });
   const handlers = useRef({ onLoad, onEnd });
   handlers.current = { onLoad, onEnd };
   useEffect(() => {

@@ -63,7 +63,16 @@ const sourceOf = (player: FakeClipPlayer) => (player.source as { uri: string } |
 
 describe('the speaking class', () => {
   it('plays a lesson through: intro with subtitles, an answer that matches, the next lesson, the end', async () => {
+    const first = fakePlayers.length;
     const { app, intro, ready, success } = await openClass();
+    // the teacher's clips and the sentence sound with the iPhone's silent switch on
+    expect(fakePlayers.slice(first).map((player) => player.lessonSound)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(sourceOf(intro)).toBe('https://media.test/intro1.mp4');
     expect(intro.playing).toBe(true);
     expect(speech.listenerCount()).toBeGreaterThan(0);

@@ -27,6 +27,7 @@ export const VIDEO_START_S = 0.05;
 export const PROGRESS_MS = 250;
 /** Used when the Study Language has no recognizer locale of its own. */
 const FALLBACK_LOCALE = 'en-US';
+const LESSON_SOUND = { lessonSound: true } as const;
 
 type Props = LectureScreenProps<'speakStudy'>;
 
@@ -72,11 +73,12 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
   const machine = useRef(setup.initial);
   const [state, setState] = useState(setup.initial);
 
-  const intro = useClipPlayer(null);
-  const ready = useClipPlayer(null);
-  const success = useClipPlayer(null);
-  const fail = useClipPlayer(null);
-  const audio = useClipPlayer(null);
+  // the teacher's clips and the sentence are what the member came to hear
+  const intro = useClipPlayer(null, LESSON_SOUND);
+  const ready = useClipPlayer(null, LESSON_SOUND);
+  const success = useClipPlayer(null, LESSON_SOUND);
+  const fail = useClipPlayer(null, LESSON_SOUND);
+  const audio = useClipPlayer(null, LESSON_SOUND);
   const players = useMemo(
     () => ({ intro, ready, success, fail }) as Record<Phase, ClipPlayer>,
     [intro, ready, success, fail],

@@ -205,6 +205,12 @@ describe('the sentence and the avatar', () => {
     const first = sentencePlayers().at(-1) as FakeClipPlayer;
     expect(fakePlayers.length).toBe(created + 1);
     expect(first.playing).toBe(true);
+    // it sounds with the iPhone's silent switch on; the avatar's clips are left as they are
+    expect([first.lessonSound, idle.lessonSound, talking.lessonSound]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(talkingShown()).toBe(false);
     act(() => first.finishLoading(2));
     expect(talkingShown()).toBe(true);

@@ -24,7 +24,7 @@ function Picture({ name, width, height }: { name: ImageName; width?: number; hei
 
 /** Plays one sentence from its start, sound only; unmounting it drops the sentence. */
 function SentencePlayer({ url, events }: { url: string; events: SentenceEvents }) {
-  const player = useClipPlayer(url);
+  const player = useClipPlayer(url, { lessonSound: true });
   useEffect(() => {
     const subscriptions = [
       player.onLoad(events.loaded),
