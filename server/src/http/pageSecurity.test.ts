@@ -15,6 +15,7 @@ describe("the web app's requests to sign-in providers", () => {
     adBannerImg: '',
     adBackground: '',
     googleClientIds: [],
+    googleWebClientId: '',
     googleIssuers: ['https://accounts.google.com', 'accounts.google.com'],
     appleWebClientId: '',
     appleIssuers: ['https://appleid.apple.com'],
@@ -41,5 +42,12 @@ describe("the web app's requests to sign-in providers", () => {
         'https://kauth.kakao.com',
       ],
     );
+  });
+
+  it("reach Google's issuer for a server that only exchanges web codes", () => {
+    assert.deepEqual(connectSources({ ...none, googleWebClientId: 'web-client' }).slice(4), [
+      'https://oauth2.googleapis.com',
+      'https://accounts.google.com',
+    ]);
   });
 });

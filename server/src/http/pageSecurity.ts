@@ -8,6 +8,7 @@ type PageSettings = Pick<
   | 'adBackground'
   | 'googleClientIds'
   | 'googleIssuers'
+  | 'googleWebClientId'
   | 'appleWebClientId'
   | 'appleIssuers'
   | 'facebookAppId'
@@ -30,7 +31,7 @@ function originOf(address: string): string | null {
  */
 function signInOrigins(settings: PageSettings): string[] {
   const found: string[] = [];
-  if (settings.googleClientIds.length > 0) {
+  if (settings.googleClientIds.length > 0 || settings.googleWebClientId) {
     found.push('https://oauth2.googleapis.com');
     for (const issuer of settings.googleIssuers) {
       const origin = originOf(issuer);
