@@ -143,3 +143,59 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/*
+ * Web addresses. Each route's place in the address, below its navigator's own: the My Menu
+ * Stack's `qna` lives at "/my-page/questions". A `:name` segment, or a `?key=:name` query,
+ * carries the route parameter of that name as text; routes whose parameters are whole records
+ * carry an id instead (`ADDRESS_IDS` in addresses.ts). `Splash` has no address of its own: it
+ * keeps the one it was opened with.
+ */
+export const ROOT_ADDRESSES = {
+  Splash: null,
+  SelectLang: 'welcome',
+  SignIn: 'sign-in/e-mail',
+  SignInHome: 'sign-in',
+  SignUp: 'sign-up?marketing=:agreeMarketing',
+  SignUpAgreement: 'sign-up/agreement?with=:socialMethod',
+  Forgot: 'sign-in/forgot',
+  MainTab: '',
+  Term: 'terms/:type',
+  SelectSubtitle: 'subtitles',
+  MyReviewList: 'review?member=:searchId',
+  MyReviewDetail: 'review/:reviewIdx',
+  MyReviewWrite: 'review/new',
+  MyReviewModify: 'review/:reviewIdx/edit',
+  MyReviewComment: 'review/:postId/comments',
+} as const satisfies Record<keyof RootStackParamList, string | null>;
+
+export const TAB_ADDRESSES = {
+  Lecture: '',
+  Language: 'language',
+  MyPage: 'my-page',
+} as const satisfies Record<keyof MainTabParamList, string>;
+
+export const LECTURE_ADDRESSES = {
+  lectureList: '',
+  speakList: 'speaking',
+  adLearn: 'lectures/:dayNumber/start',
+  learn: 'lectures/:dayNumber',
+  adSpeak: 'speaking/start',
+  speakGateway: 'speaking/gateway',
+  speakStudy: 'speaking/:chapter',
+  ad: 'test/start',
+  wordStudy: 'test',
+  studyFinish: 'finished',
+} as const satisfies Record<keyof LectureStackParamList, string>;
+
+export const MY_MENU_ADDRESSES = {
+  myMenu: '',
+  qna: 'questions',
+  faq: 'faq',
+  notice: 'notices',
+  information: 'information',
+  leave: 'leave',
+  settings: 'settings',
+  myLanguage: 'subtitles',
+  term: 'terms/:type',
+} as const satisfies Record<keyof MyMenuStackParamList, string>;
