@@ -1,4 +1,4 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { PartialState, StackNavigationState } from '@react-navigation/native';
 
 import type { Post, SpeakLecture } from '../api/records';
 import {
@@ -25,7 +25,7 @@ type Params = Record<string, unknown>;
 interface RouteLike {
   name: string;
   params?: object;
-  state?: StateLike | PartialState<NavigationState>;
+  state?: StateLike;
 }
 interface StateLike {
   index?: number;
@@ -33,7 +33,7 @@ interface StateLike {
 }
 
 /** The Root Stack's routes that an address opens, bottom first. */
-export type RootRoutes = PartialState<NavigationState<RootStackParamList>>;
+export type RootRoutes = PartialState<StackNavigationState<RootStackParamList>>;
 
 export interface Place {
   /** What the Root Stack shows for the address. */

@@ -49,6 +49,8 @@ export const accordians_faq = cell<FaqAccordion[]>('accordians_faq', []);
 export const accordians_notice = cell<NoticeAccordion[]>('accordians_notice', []);
 export const preventReviewRefresh = cell('preventReviewRefresh', false);
 export const enterReviewDetail = cell('enterReviewDetail', false);
+/** The web address a visitor opened before signing in; where the member goes once signed in. */
+export const pendingAddress = cell('pendingAddress', '');
 
 /** Every cell, for tests and resets. */
 export const allCells = [
@@ -61,4 +63,5 @@ export const allCells = [
   accordians_notice,
   preventReviewRefresh,
   enterReviewDetail,
+  pendingAddress,
 ] as const;

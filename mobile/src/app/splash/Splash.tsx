@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { page } from '../../platform/page';
 import { colors } from '../../ui/theme';
 import { imageCatalog as images } from '../../ui/imageCatalog';
 import type { RootScreenProps } from '../routes';
@@ -9,7 +10,7 @@ const LOGO_WIDTH = 150;
 const FOOTER_HEIGHT = 12;
 
 export function Splash({ navigation }: RootScreenProps<'Splash'>) {
-  useSplash(navigation);
+  useSplash(navigation, page.address());
   const logo = images.splashLogo;
   const footer = images.splashFooter;
   return (

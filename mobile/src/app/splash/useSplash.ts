@@ -1,9 +1,12 @@
 import type { NavigationProp } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
 import { logger } from '../../util/log';
+import { placeOf, type RootRoutes } from '../addresses';
 import type { RootStackParamList } from '../routes';
 import { useSession } from '../session';
+import { pendingAddress } from '../state';
 
 const SIGNED_OUT_DELAY_MS = 2000;
 const SIGNED_IN_DELAY_MS = 1000;
@@ -12,6 +15,7 @@ type Destination = 'MainTab' | 'SignInHome' | 'SelectLang';
 
 type SplashNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'> & {
   replace(route: Destination): void;
+  reset(state: RootRoutes): void;
 };
 
 /**
@@ -20,9 +24,14 @@ type SplashNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'> & {
  * or Subtitle Language); anything else leads to the sign-in home. The waits are plain
  * timers; only the first replace counts, so when an answer carries a member record and an error
  * together the member path wins.
+ *
+ * In a browser the page's address (`opened`) says where to go instead: the screens it names for
+ * a member; for a visitor the sign-in screens it names, or the sign-in home with the address kept
+ * for after sign-in.
  */
-export function useSplash(navigation: SplashNavigation): void {
+export function useSplash(navigation: SplashNavigation, opened?: string): void {
   const session = useSession();
+  const store = useStore();
   const left = useRef(false);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -33,7 +42,12 @@ export function useSplash(navigation: SplashNavigation): void {
     const timer = setTimeout(() => {
       if (left.current) return;
       left.current = true;
-      navigationRef.current.replace(route);
+      if (opened === undefined) return navigationRef.current.replace(route);
+      const place = placeOf(opened, route !== 'SignInHome');
+      // the first-visit language screen comes first; the address is for after it
+      if (place.withheld || route === 'SelectLang') store.set(pendingAddress, opened);
+      if (route === 'SelectLang') return navigationRef.current.replace(route);
+      navigationRef.current.reset(place.state);
     }, afterMs);
     timers.current.push(timer);
   };

@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { browserBack } from '../backButton/backButton.web';
 import { readCountryCode, readPreferredLocales } from './locales';
 import type { Device } from './types';
 
@@ -16,5 +17,6 @@ export const platformDevice: Device = {
       // nothing to do: the layout is portrait anyway
     }
   },
-  exitApp: () => undefined,
+  // the page before the app, as a phone shows what was open before it
+  exitApp: () => browserBack?.leave(),
 };

@@ -5,4 +5,8 @@ export const platformPage: PageShell = {
     if (typeof document === 'undefined') return;
     document.documentElement.lang = tag;
   },
+  address() {
+    if (typeof location === 'undefined') return undefined;
+    return location.pathname + location.search;
+  },
 };

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
+import { useEnterApp } from '../../../app/entry';
 import type { RootScreenProps } from '../../../app/routes';
 import { token } from '../../../app/state';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
@@ -28,10 +29,7 @@ export function useMemberLanguages(
 ): MemberLanguages {
   const signedIn = useAtomValue(token) !== '';
   const [choosing, setChoosing] = useState(signedIn);
-  const toMainTabs = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] }),
-    [navigation],
-  );
+  const toMainTabs = useEnterApp(navigation);
   const save = useSaveLanguages(loading, toMainTabs);
   return {
     signedIn,

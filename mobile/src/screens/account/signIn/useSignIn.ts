@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
+import { useEnterApp } from '../../../app/entry';
 import type { RootScreenProps } from '../../../app/routes';
 import { EMAIL_LOGIN, useSession } from '../../../app/session';
 import { toast } from '../../../platform/toast';
@@ -45,6 +46,7 @@ export function useSignIn(
   const [password, setPassword] = useState('');
   const [sendLogin] = useLazyQuery('loginEmail');
   const sessions = useSession();
+  const enterApp = useEnterApp(navigation);
 
   const login = useCallback(async () => {
     const { startLoading, stopLoading } = loading;
@@ -59,7 +61,7 @@ export function useSignIn(
     // a token the phone could not keep would not survive a restart: stay here, silently
     if (!(await sessions.store(session, EMAIL_LOGIN))) return;
     const me = sessions.refreshMember(session);
-    navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] });
+    enterApp();
 
     // Arrives only while this screen still exists; the Home tab asks for the member on focus too.
     const member = await me;
@@ -67,7 +69,7 @@ export function useSignIn(
       stopLoading();
       if (!answer.error) showErrorLater(member.error.message);
     }
-  }, [email, password, loading, sendLogin, sessions, navigation]);
+  }, [email, password, loading, sendLogin, sessions, enterApp]);
 
   return {
     email,

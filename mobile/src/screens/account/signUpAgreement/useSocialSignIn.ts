@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
+import { useEnterApp } from '../../../app/entry';
 import type { RootScreenProps, SocialMethod } from '../../../app/routes';
 import { useSession } from '../../../app/session';
 import { signInKit } from '../../../platform/signIn';
@@ -42,10 +43,7 @@ export function useSocialSignIn(navigation: AgreementNavigation, loading: Loadin
   const [sendCode] = useLazyQuery('loginWithCode');
   const sessions = useSession();
 
-  const toMainTabs = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: 'MainTab' }] }),
-    [navigation],
-  );
+  const toMainTabs = useEnterApp(navigation);
 
   const signIn = useCallback(
     async (method: SocialMethod) => {

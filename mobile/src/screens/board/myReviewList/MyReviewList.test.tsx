@@ -101,6 +101,37 @@ describe('the rows of the board', () => {
   });
 });
 
+describe('a list opened beneath a post', () => {
+  it('asks for its rows when the member comes back to it from the post', async () => {
+    const app = renderApp({
+      answer: (request) => {
+        if (request.query.includes('getLive(')) return { data: { getLive: [post(3), post(2)] } };
+        if (request.query.includes('getLiveDetail'))
+          return { data: { getLiveDetail: { ...post(3), comment: [] } } };
+        return { data: null };
+      },
+    });
+    act(() => {
+      app.store.set(token, 'tok-1');
+      app.navigation.reset({
+        index: 2,
+        routes: [
+          { name: 'MainTab' },
+          { name: 'MyReviewList', params: { isMe: true } },
+          { name: 'MyReviewDetail', params: { reviewIdx: 3 } },
+        ],
+      });
+    });
+    await advance();
+    expect(pageRequests(app)).toHaveLength(0);
+    expect(app.store.get(enterReviewDetail)).toBe(true);
+    act(() => app.navigation.goBack());
+    await advance();
+    expect(pageRequests(app)).toHaveLength(1);
+    expect(listed()).toEqual([3, 2]);
+  });
+});
+
 describe('paging', () => {
   it('shows "You have no review" for an empty first page and asks for nothing more', async () => {
     const app = await openList(() => ({ data: { getLive: [] } }));
@@ -138,9 +169,11 @@ describe('paging', () => {
     expect(app.rootRouteNames()).toEqual(['MainTab']);
   });
 
-  it('has no back arrow for all posts', async () => {
-    await openList(() => ({ data: { getLive: [post(1)] } }));
-    expect(screen.queryByTestId('board-back')).toBeNull();
+  it('shows the back arrow for all posts too, which leads back to My page', async () => {
+    const app = await openList(() => ({ data: { getLive: [post(1)] } }));
+    fireEvent.press(screen.getByTestId('board-back'));
+    await advance();
+    expect(app.rootRouteNames()).toEqual(['MainTab']);
   });
 
   it('keeps the rows after a failed page and asks for the same page again', async () => {

@@ -53,7 +53,7 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
   const list = useReviewList(navigation, route.params?.searchId, loading);
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
-      <BoardHeader title={BOARD_TITLE} onBack={list.showsBack ? list.back : undefined} />
+      <BoardHeader title={BOARD_TITLE} onBack={list.back} />
       {list.items.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText} testID="review-list-empty">

@@ -21,10 +21,9 @@ export type ReviewListNavigation = Pick<
 export interface ReviewList {
   items: Post[];
   endReached: boolean;
-  /** Shows the back arrow: the list holds one member's posts. */
-  showsBack: boolean;
   open(post: Post): void;
   write(): void;
+  /** The header's arrow, always shown: back to where the list was opened (My page, a post). */
   back(): void;
   loadMore(): void;
   /** The list's view, scrolled back to the top when the list starts again from its first page. */
@@ -47,12 +46,15 @@ export function useReviewList(
   const [fetchPage] = useLazyQuery('reviews');
   // one page at a time, even when the list reports its end twice
   const pending = useRef(false);
+  // a list opened under a post (a web address of a post) has not asked for its rows yet
+  const asked = useRef(false);
   const listRef = useRef<FlatList<Post>>(null);
   const { startLoading, stopLoading } = loading;
 
   const request = useCallback(
     (from: number) => {
       pending.current = true;
+      asked.current = true;
       startLoading();
       void fetchPage({
         token: store.get(token),
@@ -77,12 +79,13 @@ export function useReviewList(
   // screen's mark is read and cleared here, when the list is focused again, rather than on blur.
   useFocusEffect(
     useCallback(() => {
-      if (store.get(enterReviewDetail)) {
+      if (store.get(enterReviewDetail) && asked.current) {
         store.set(enterReviewDetail, false);
         store.set(preventReviewRefresh, true);
       } else {
         // The first page is where a new post is; a list left scrolled far down would otherwise
         // reach its end at once and load page after page behind it.
+        store.set(enterReviewDetail, false);
         listRef.current?.scrollToOffset({ offset: 0, animated: false });
         dispatch({ type: 'restart' });
         request(0);
@@ -110,7 +113,6 @@ export function useReviewList(
   return {
     items: state.items,
     endReached: state.endReached,
-    showsBack: searchId !== undefined,
     open: (post) => {
       dispatch({ type: 'viewed', idx: post.idx });
       navigation.push('MyReviewDetail', { reviewIdx: post.idx });
