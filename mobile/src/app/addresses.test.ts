@@ -21,32 +21,51 @@ describe('the address of the focused screen', () => {
       root(
         tabs('Lecture', [
           { name: 'lectureList' },
-          { name: 'speakStudy', params: { chapterData: { idx: 41, speakDatas: [] }, subtitleDatas: [[]] } },
+          {
+            name: 'speakStudy',
+            params: { chapterData: { idx: 41, speakDatas: [] }, subtitleDatas: [[]] },
+          },
         ]),
       ),
       '/speaking/41',
     ],
     ['the language tab', root(tabs('Language')), '/language'],
     ['my page', root(tabs('MyPage', [{ name: 'myMenu' }])), '/my-page'],
-    ['a support page', root(tabs('MyPage', [{ name: 'myMenu' }, { name: 'qna' }])), '/my-page/questions'],
+    [
+      'a support page',
+      root(tabs('MyPage', [{ name: 'myMenu' }, { name: 'qna' }])),
+      '/my-page/questions',
+    ],
     [
       'the terms inside my page',
       root(tabs('MyPage', [{ name: 'myMenu' }, { name: 'term', params: { type: 'privacy' } }])),
       '/my-page/terms/privacy',
     ],
-    ['the board', root(tabs('MyPage'), { name: 'MyReviewList', params: { isMe: true } }), '/review'],
+    [
+      'the board',
+      root(tabs('MyPage'), { name: 'MyReviewList', params: { isMe: true } }),
+      '/review',
+    ],
     [
       "a member's posts",
       root(tabs('MyPage'), { name: 'MyReviewList', params: { isMe: true, searchId: 'mina 7' } }),
       '/review?member=mina%207',
     ],
-    ['a post', root(tabs('MyPage'), { name: 'MyReviewDetail', params: { reviewIdx: 12 } }), '/review/12'],
+    [
+      'a post',
+      root(tabs('MyPage'), { name: 'MyReviewDetail', params: { reviewIdx: 12 } }),
+      '/review/12',
+    ],
     [
       'a post being edited, by its idx instead of its record',
       root({ name: 'MyReviewModify', params: { reviewData: { idx: 12, subject: 'x' } } }),
       '/review/12/edit',
     ],
-    ['the comments', root({ name: 'MyReviewComment', params: { postId: 9 } }), '/review/9/comments'],
+    [
+      'the comments',
+      root({ name: 'MyReviewComment', params: { postId: 9 } }),
+      '/review/9/comments',
+    ],
     ['the sign-in home', root({ name: 'SignInHome' }), '/sign-in'],
     [
       'the sign-up form with its marketing choice',
@@ -118,7 +137,10 @@ describe('what an address opens', () => {
     ['/review', [{ MainTab: ['MyPage'] }, 'MyReviewList']],
     ['/review/12', [{ MainTab: ['MyPage'] }, 'MyReviewList', 'MyReviewDetail']],
     ['/review/12/edit', [{ MainTab: ['MyPage'] }, 'MyReviewList', 'MyReviewDetail']],
-    ['/review/12/comments', [{ MainTab: ['MyPage'] }, 'MyReviewList', 'MyReviewDetail', 'MyReviewComment']],
+    [
+      '/review/12/comments',
+      [{ MainTab: ['MyPage'] }, 'MyReviewList', 'MyReviewDetail', 'MyReviewComment'],
+    ],
     // a class in progress returns to the lecture list
     ['/lectures/3', [{ MainTab: ['Lecture'] }]],
     ['/speaking/41', [{ MainTab: ['Lecture'] }]],

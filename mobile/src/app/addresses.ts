@@ -173,7 +173,9 @@ const decode = (text: string) => {
 };
 
 /** The route an address names and its parameters, read back; undefined when none matches. */
-export function routeOfAddress(address: string): { candidate: Candidate; params: Params } | undefined {
+export function routeOfAddress(
+  address: string,
+): { candidate: Candidate; params: Params } | undefined {
   const [rawPath, rawQuery = ''] = address.split('#')[0].split('?');
   const segments = rawPath.split('/').filter(Boolean).map(decode);
   if (segments.some((segment) => segment === undefined)) return undefined;
@@ -251,8 +253,8 @@ function memberRoutes({ name, tab }: Candidate, params: Params): RouteLike[] {
         mainTabs('MyPage'),
         { name, params: { isMe: true, ...(params.searchId ? { searchId: params.searchId } : {}) } },
       ];
-    case 'MyReviewDetail':
     // a post being edited opens as the post: the changes were never sent
+    case 'MyReviewDetail':
     case 'MyReviewModify':
       return [...board, { name: 'MyReviewDetail', params: { reviewIdx: params.reviewIdx } }];
     case 'MyReviewComment':
@@ -285,7 +287,10 @@ const asRoot = (routes: RouteLike[]): RootRoutes =>
 export function placeOf(address: string, signedIn: boolean): Place {
   const found = routeOfAddress(address);
   if (signedIn) {
-    return { state: asRoot(found ? memberRoutes(found.candidate, found.params) : [HOME]), withheld: false };
+    return {
+      state: asRoot(found ? memberRoutes(found.candidate, found.params) : [HOME]),
+      withheld: false,
+    };
   }
   if (!found) return { state: asRoot([SIGN_IN_HOME]), withheld: false };
   const { candidate, params } = found;

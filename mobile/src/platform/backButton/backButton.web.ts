@@ -8,9 +8,7 @@ const press = () => [...handlers].reverse().some((handler) => handler());
 
 /** The browser's back button, taken over when the page loads; none outside a browser. */
 export const browserBack: BrowserBack | undefined =
-  typeof window !== 'undefined' && window.history
-    ? installBrowserBack(window, press)
-    : undefined;
+  typeof window !== 'undefined' && window.history ? installBrowserBack(window, press) : undefined;
 
 export const platformBackButton: BackButton = {
   subscribe(handler) {
