@@ -93,7 +93,8 @@ journeys('the board', {}, (journey) => {
 
       // back on the list, the row of the opened post counts the view
       await byTestId(page, 'review-share-cancel').click();
-      await byTestId(page, 'board-back').click();
+      // the post's arrow: the board beneath it has one of its own
+      await byTestId(page, 'review-detail').getByTestId('board-back').click();
       await page.waitForFunction(
         (idx) =>
           document
