@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl, type Settings } from '../settings.js';
+import { watchChanges } from './reusable.js';
 import { withStatementCache } from './statementCache.js';
 import type { Database, Db, DialectKind } from './types.js';
 import { isUniqueViolation } from './errors.js';
@@ -64,8 +65,8 @@ export async function openDatabase(
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
-  });
+  const cached = withStatementCache(database);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  watchChanges(db, cached.changeStamp);
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }

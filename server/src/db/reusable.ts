@@ -44,3 +44,65 @@ export function reusableByLength<F, R>(
     return query(db, first, ...list);
   };
 }
+
+const changeStamps = new WeakMap<Db, () => number>();
+
+/** Lets queries on this database be kept while it does not change (see `keptWhileUnchanged`). */
+export function watchChanges(db: Db, changeStamp: () => number): void {
+  changeStamps.set(db, changeStamp);
+}
+
+/**
+ * A read whose results are kept, by their arguments, for as long as the database does not change
+ * at all: a write through this process or a commit of any other (another worker or instance on
+ * the same SQLite file) throws every kept result away before the next run. So a session ended or
+ * a lecture done anywhere is seen at once, exactly as without it. Only for databases that tell of
+ * every change (SQLite, see `watchChanges`); elsewhere, and inside transactions, the query runs.
+ * The rows are shared between callers, who must not change them.
+ */
+export function keptWhileUnchanged<A extends unknown[], R>(
+  query: (db: Db, ...args: A) => Promise<QueryResult<R>>,
+  maxEntries = 4096,
+): (db: Db, ...args: A) => Promise<QueryResult<R>> {
+  const kept = new WeakMap<Db, { stamp: number; results: Map<string, QueryResult<R>> }>();
+  return (db, ...args) => {
+    const changeStamp = changeStamps.get(db);
+    if (!changeStamp) return query(db, ...args);
+    const stamp = changeStamp();
+    let entry = kept.get(db);
+    if (!entry) {
+      entry = { stamp, results: new Map() };
+      kept.set(db, entry);
+    } else if (entry.stamp !== stamp) {
+      entry.stamp = stamp;
+      entry.results.clear();
+    }
+    const key = keyOf(args);
+    const result = entry.results.get(key);
+    if (result) return Promise.resolve(result);
+    const results = entry;
+    return query(db, ...args).then((fresh) => {
+      // Kept only if nothing was seen to change since the stamp it was asked under.
+      if (results.stamp === stamp) {
+        if (results.results.size >= maxEntries) results.results.clear();
+        results.results.set(key, fresh);
+      }
+      return fresh;
+    });
+  };
+}
+
+function keyOf(args: readonly unknown[]): string {
+  let key = '';
+  for (const arg of args) {
+    if (Array.isArray(arg)) key += `[${arg.map(valueKey).join(',')}]`;
+    else key += valueKey(arg);
+    key += '\u0001';
+  }
+  return key;
+}
+
+function valueKey(value: unknown): string {
+  // The type as well as the value: 1 and "1" may select different rows.
+  return typeof value === 'string' ? `s${value}` : `${typeof value}${String(value)}`;
+}

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Generated } from 'kysely';
-import { withStatementCache } from './statementCache.js';
+import { requestArrived, withStatementCache } from './statementCache.js';
 
 interface Tables {
   item: { id: Generated<number>; name: string };
@@ -61,4 +64,38 @@ it('answers queries, writes, transactions and streamed reads through kept statem
     assert.deepEqual(seen, [1, 2, 3]);
   }
   await db.destroy();
+});
+
+it('changes its stamp with every write here and every commit elsewhere, once a request arrives', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-stamp-'));
+  try {
+    const file = join(dir, 'stamp.sqlite');
+    const here = new SQLite(file);
+    here.pragma('journal_mode = WAL');
+    here.exec('create table item (id integer primary key, name text not null)');
+    const elsewhere = new SQLite(file);
+    const cached = withStatementCache(here);
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
+    const first = cached.changeStamp();
+    await db.selectFrom('item').selectAll().execute();
+    assert.equal(cached.changeStamp(), first, 'a read changes nothing');
+    // An insert that answers rows is a write too.
+    await db.insertInto('item').values({ name: 'a' }).returning('id').execute();
+    const written = cached.changeStamp();
+    assert.ok(written > first);
+    elsewhere.exec("insert into item (name) values ('b')");
+    // A request that came before that commit may be answered without it; one after it may not.
+    assert.equal(cached.changeStamp(), written);
+    requestArrived();
+    const seen = cached.changeStamp();
+    assert.ok(seen > written);
+    // Nor may anything in a later turn of the event loop.
+    elsewhere.exec("insert into item (name) values ('c')");
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.ok(cached.changeStamp() > seen);
+    await db.destroy();
+    elsewhere.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

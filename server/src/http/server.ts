@@ -5,6 +5,7 @@ import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
 import { handleConsole, isConsolePath } from '../console/index.js';
 import { acceptsEncoding, compress, isCompressible, pickEncoding } from './compress.js';
+import { requestArrived } from '../db/statementCache.js';
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js';
 import {
   documentLimitsOf,
@@ -383,6 +384,7 @@ export function createHttpServer(options: HttpOptions): Server {
   const pageHeaders = webPageHeaders(settings);
   return createServer(async (req, res) => {
     const started = performance.now();
+    requestArrived();
     const ip = clientIp(req, settings.trustProxy);
     let url: URL;
     try {

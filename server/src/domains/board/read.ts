@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Services } from '../../context.js';
-import { reusable, reusableByLength } from '../../db/reusable.js';
+import { keptWhileUnchanged, reusable, reusableByLength } from '../../db/reusable.js';
 import type { Database, Db } from '../../db/types.js';
 import { fail } from '../../errors.js';
 import { writerOf, type WriterRecord } from '../members/records.js';
@@ -18,8 +18,10 @@ export interface Viewer {
   blocked: Set<number>;
 }
 
-const blockedRows = reusable((db: Db, memberId: number) =>
-  db.selectFrom('board_block').select('blocked_id').where('member_id', '=', memberId),
+const blockedRows = keptWhileUnchanged(
+  reusable((db: Db, memberId: number) =>
+    db.selectFrom('board_block').select('blocked_id').where('member_id', '=', memberId),
+  ),
 );
 
 export async function viewerOf(
@@ -89,12 +91,16 @@ const postSeenBy = reusable((db: Db, viewerId: number, idx: number) =>
   unblocked(db, viewerId).where('p.idx', '=', idx),
 );
 
-const pageSeenBy = reusable((db: Db, viewerId: number, limit: number, from: number) =>
-  unblocked(db, viewerId).orderBy('p.idx', 'desc').limit(limit).offset(from),
+const pageSeenBy = keptWhileUnchanged(
+  reusable((db: Db, viewerId: number, limit: number, from: number) =>
+    unblocked(db, viewerId).orderBy('p.idx', 'desc').limit(limit).offset(from),
+  ),
 );
 
-const pageSeenByVisitor = reusable((db: Db, limit: number, from: number) =>
-  visiblePosts(db, null).orderBy('p.idx', 'desc').limit(limit).offset(from),
+const pageSeenByVisitor = keptWhileUnchanged(
+  reusable((db: Db, limit: number, from: number) =>
+    visiblePosts(db, null).orderBy('p.idx', 'desc').limit(limit).offset(from),
+  ),
 );
 
 /** Posts newest first, as far as the viewer may see them; only the writer's when `writerId` is given. */
@@ -204,27 +210,33 @@ function writerOfRow(services: Services, row: PostRow | CommentRow): WriterRecor
   });
 }
 
-const likeCountRows = reusableByLength((db: Db, _: null, idxs: unknown[]) =>
-  db
-    .selectFrom('board_like')
-    .select((eb) => ['post_idx', eb.fn.countAll<number>().as('count')])
-    .where('post_idx', 'in', idxs as number[])
-    .groupBy('post_idx'),
+const likeCountRows = keptWhileUnchanged(
+  reusableByLength((db: Db, _: null, idxs: unknown[]) =>
+    db
+      .selectFrom('board_like')
+      .select((eb) => ['post_idx', eb.fn.countAll<number>().as('count')])
+      .where('post_idx', 'in', idxs as number[])
+      .groupBy('post_idx'),
+  ),
 );
 
-const likedRows = reusableByLength((db: Db, memberId: number, idxs: unknown[]) =>
-  db
-    .selectFrom('board_like')
-    .select('post_idx')
-    .where('member_id', '=', memberId)
-    .where('post_idx', 'in', idxs as number[]),
+const likedRows = keptWhileUnchanged(
+  reusableByLength((db: Db, memberId: number, idxs: unknown[]) =>
+    db
+      .selectFrom('board_like')
+      .select('post_idx')
+      .where('member_id', '=', memberId)
+      .where('post_idx', 'in', idxs as number[]),
+  ),
 );
 
-const commentSkeletonRows = reusableByLength((db: Db, _: null, idxs: unknown[]) =>
-  db
-    .selectFrom('board_comment')
-    .select(['idx', 'post_idx', 'parent_idx', 'member_id', 'deleted_at'])
-    .where('post_idx', 'in', idxs as number[]),
+const commentSkeletonRows = keptWhileUnchanged(
+  reusableByLength((db: Db, _: null, idxs: unknown[]) =>
+    db
+      .selectFrom('board_comment')
+      .select(['idx', 'post_idx', 'parent_idx', 'member_id', 'deleted_at'])
+      .where('post_idx', 'in', idxs as number[]),
+  ),
 );
 
 async function likeCounts(db: Kysely<Database>, idxs: number[]): Promise<Map<number, number>> {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Services } from '../../context.js';
-import { reusableByLength } from '../../db/reusable.js';
+import { keptWhileUnchanged, reusableByLength } from '../../db/reusable.js';
 import type { Db } from '../../db/types.js';
 import type { Settings } from '../../settings.js';
 import type { LectureFile, ML } from './format.js';
@@ -186,12 +186,14 @@ export function courseCacheOf(services: Services): CourseCache {
 }
 
 /** The member's progress flags of some lectures, in one statement. */
-const flagRows = reusableByLength((db: Db, memberId: number, lectureIds: unknown[]) =>
-  db
-    .selectFrom('course_progress')
-    .select(['lecture_id', 'learned_at', 'spoken_at', 'tested_at'])
-    .where('member_id', '=', memberId)
-    .where('lecture_id', 'in', lectureIds as number[]),
+const flagRows = keptWhileUnchanged(
+  reusableByLength((db: Db, memberId: number, lectureIds: unknown[]) =>
+    db
+      .selectFrom('course_progress')
+      .select(['lecture_id', 'learned_at', 'spoken_at', 'tested_at'])
+      .where('member_id', '=', memberId)
+      .where('lecture_id', 'in', lectureIds as number[]),
+  ),
 );
 
 export async function flagsOf(

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { reusable } from '../../db/reusable.js';
+import { keptWhileUnchanged, reusable } from '../../db/reusable.js';
 import type { Db } from '../../db/types.js';
 
 export interface Totals {
@@ -9,15 +9,17 @@ export interface Totals {
 }
 
 /** Distinct lectures whose learning class, speaking class and test game the member has done. */
-const totalsRow = reusable((db: Db, memberId: number) =>
-  db
-    .selectFrom('course_progress')
-    .select([
-      sql<number>`count(learned_at)`.as('learned'),
-      sql<number>`count(spoken_at)`.as('spoken'),
-      sql<number>`count(tested_at)`.as('tested'),
-    ])
-    .where('member_id', '=', memberId),
+const totalsRow = keptWhileUnchanged(
+  reusable((db: Db, memberId: number) =>
+    db
+      .selectFrom('course_progress')
+      .select([
+        sql<number>`count(learned_at)`.as('learned'),
+        sql<number>`count(spoken_at)`.as('spoken'),
+        sql<number>`count(tested_at)`.as('tested'),
+      ])
+      .where('member_id', '=', memberId),
+  ),
 );
 
 export async function memberTotals(db: Db, memberId: number): Promise<Totals> {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { RequestContext, Services } from '../../context.js';
-import { reusable } from '../../db/reusable.js';
+import { keptWhileUnchanged, reusable } from '../../db/reusable.js';
 import type { Database, Db } from '../../db/types.js';
 import { fail } from '../../errors.js';
 import type { MemberTable } from './tables.js';
@@ -40,14 +40,31 @@ export async function createSession(
   return token;
 }
 
-const sessionRow = reusable((db: Db, tokenHash: string) =>
-  db
-    .selectFrom('member_session')
-    .innerJoin('member', 'member.id', 'member_session.member_id')
-    .selectAll('member')
-    .select('member_session.last_seen_at as session_seen_at')
-    .where('member_session.token_hash', '=', tokenHash),
+const sessionRow = keptWhileUnchanged(
+  reusable((db: Db, tokenHash: string) =>
+    db
+      .selectFrom('member_session')
+      .innerJoin('member', 'member.id', 'member_session.member_id')
+      .selectAll('member')
+      .select('member_session.last_seen_at as session_seen_at')
+      .where('member_session.token_hash', '=', tokenHash),
+  ),
 );
+
+type SessionRow = MemberRow & { session_seen_at: number };
+
+// The member part of a kept session row, made once for all the requests that share the row.
+const membersOfRows = new WeakMap<SessionRow, MemberRow>();
+
+function memberOfRow(row: SessionRow): MemberRow {
+  let member = membersOfRows.get(row);
+  if (!member) {
+    const { session_seen_at: _seenAt, ...rest } = row;
+    member = Object.freeze(rest);
+    membersOfRows.set(row, member);
+  }
+  return member;
+}
 
 /** The member a Session Token belongs to, or null for an unknown, ended or idle session. */
 export async function findSessionMember(
@@ -59,7 +76,8 @@ export async function findSessionMember(
   const row = (await sessionRow(services.db, tokenHash)).rows[0];
   if (!row) return null;
   const now = services.clock.now();
-  const { session_seen_at: seenAt, ...member } = row;
+  const seenAt = row.session_seen_at;
+  const member = memberOfRow(row);
   if (now - seenAt > services.settings.sessionIdleDays * 24 * 60 * 60 * 1000) {
     await services.db.deleteFrom('member_session').where('token_hash', '=', tokenHash).execute();
     return null;
