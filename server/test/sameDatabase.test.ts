@@ -83,8 +83,8 @@ for (const kind of databaseKinds()) {
     });
 
     it('refuses a session ended on the other instance at once', async () => {
-      assert.equal(errorOf(await me()), undefined);
-      assert.equal(errorOf(await page()), undefined);
+      assert.equal((await me()).errors, undefined);
+      assert.equal((await page()).errors, undefined);
       ok(
         await first.gql('mutation ($session: String!) { logout(session: $session) }', {
           session: reader.token,

@@ -187,6 +187,58 @@ forEachDatabase('prepared lecture pages', (server) => {
     }
   });
 
+  it('takes the variables exactly as plain execution does, refusals included', async () => {
+    const s = server();
+    const page = (variables: Record<string, unknown>) => ({ query: APP_DOCUMENT, variables });
+    const good = { token, language: 'EN', level: 1 };
+    const cases: [string, unknown, boolean][] = [
+      ['an unknown variable besides', page({ ...good, other: [1] }), true],
+      ['a level as text', page({ ...good, level: '1' }), false],
+      ['a fractional level', page({ ...good, level: 1.5 }), false],
+      ['a level beyond 32 bits', page({ ...good, level: 2 ** 31 }), false],
+      ['a level of null', page({ ...good, level: null }), false],
+      ['no level', page({ token, language: 'EN' }), false],
+      ['an unknown language', page({ ...good, language: 'XX' }), false],
+      ['a language as a number', page({ ...good, language: 1 }), false],
+      ['a token as a number', page({ ...good, token: 5 }), false],
+      ['a token of null', page({ ...good, token: null }), false],
+      [
+        'a token inherited, not given',
+        page({ language: 'EN', level: 1, __proto__: { token } }),
+        false,
+      ],
+      [
+        'a level with a default',
+        {
+          query: `query ($t: String!, $level: Int = 1) { getLectures(session: $t, language: EN, chapter: $level) { progress lectures { speakLecture { isLearn } } } }`,
+          variables: { t: token },
+        },
+        true,
+      ],
+      [
+        'a nullable variable given as null',
+        {
+          query: `query ($t: String, $level: Int!) { getLectures(session: $t, language: EN, chapter: $level) { progress } }`,
+          variables: { t: null, level: 1 },
+        },
+        false,
+      ],
+      [
+        'literal arguments',
+        {
+          query: `query { getLectureByNumber(session: "${token}", language: EN, lectureNumber: 1) { speakLecture { isLearn } } }`,
+        },
+        true,
+      ],
+    ];
+    for (const [label, body, prepared] of cases) {
+      const { fast, plain, usedFastPath } = await both(s, body, { 'accept-encoding': 'br' });
+      assert.equal(usedFastPath, prepared, label);
+      assert.equal(fast.status, plain.status, label);
+      assert.equal(decoded(fast), decoded(plain), label);
+    }
+  });
+
   it('follows new progress and a reloaded course', async () => {
     const s = server();
     const member = await createMember(s);

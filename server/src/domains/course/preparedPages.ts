@@ -3,14 +3,17 @@ import {
   getArgumentValues,
   getOperationAST,
   getVariableValues,
+  isLeafType,
   Kind,
   parse,
   specifiedRules,
+  typeFromAST,
   validate,
   visit,
   BREAK,
   type DocumentNode,
   type FieldNode,
+  type GraphQLLeafType,
   type GraphQLSchema,
   type OperationDefinitionNode,
 } from 'graphql';
@@ -37,11 +40,22 @@ import { isDone, type CourseRequestContext, type Slot } from './resolvers.js';
 type PreparedField = 'getLectures' | 'getLectureByNumber';
 
 interface Plan {
+  /** Tells the plan's templates apart from other plans'. */
+  id: number;
   fieldName: PreparedField;
   document: DocumentNode;
   operationName: string | undefined;
   operation: OperationDefinitionNode;
   field: FieldNode;
+  /** How the field's arguments come from plain variables, or null when they need full coercion. */
+  plainArguments: PlainArguments | null;
+}
+
+/** Every variable a non-null scalar or enum without a default, every argument a variable. */
+interface PlainArguments {
+  variables: { name: string; type: GraphQLLeafType }[];
+  /** Argument name → variable name. */
+  arguments: [string, string][];
 }
 
 interface Template {
@@ -69,7 +83,9 @@ const FALSE_PIECE = valuePiece(FALSE);
 
 class PreparedPages {
   served = 0;
-  private plans = new Map<string, Plan | null>();
+  /** By query text, then by operation name ("" for none). */
+  private plans = new Map<string, Map<string, Plan | null>>();
+  private planCount = 0;
   private templates = new Map<string, Template | null>();
   private validationRules;
 
@@ -82,11 +98,20 @@ class PreparedPages {
   }
 
   private plan(query: string, operationName: string | undefined): Plan | null {
-    const key = `${operationName ?? ''}\u0000${query}`;
-    if (this.plans.has(key)) return this.plans.get(key) ?? null;
-    const plan = this.makePlan(query, operationName);
-    if (this.plans.size >= MAX_PLANS) this.plans.delete(this.plans.keys().next().value as string);
-    this.plans.set(key, plan);
+    let byName = this.plans.get(query);
+    if (!byName) {
+      if (this.plans.size >= MAX_PLANS) this.plans.delete(this.plans.keys().next().value as string);
+      byName = new Map();
+      this.plans.set(query, byName);
+    }
+    const name = operationName ?? '';
+    let plan = byName.get(name);
+    if (plan === undefined) {
+      // A query sent with ever new operation names is planned again rather than kept.
+      if (byName.size >= MAX_PLANS) byName.clear();
+      plan = this.makePlan(query, operationName);
+      byName.set(name, plan);
+    }
     return plan;
   }
 
@@ -112,7 +137,76 @@ class PreparedPages {
     if (others.length || !field || field.kind !== Kind.FIELD) return null;
     const fieldName = field.name.value;
     if (fieldName !== 'getLectures' && fieldName !== 'getLectureByNumber') return null;
-    return { fieldName, document, operationName, operation, field };
+    this.planCount += 1;
+    return {
+      id: this.planCount,
+      fieldName,
+      document,
+      operationName,
+      operation,
+      field,
+      plainArguments: this.plainArgumentsOf(operation, field),
+    };
+  }
+
+  private plainArgumentsOf(
+    operation: OperationDefinitionNode,
+    field: FieldNode,
+  ): PlainArguments | null {
+    const variables: PlainArguments['variables'] = [];
+    for (const definition of operation.variableDefinitions ?? []) {
+      if (definition.defaultValue || definition.type.kind !== Kind.NON_NULL_TYPE) return null;
+      const type = typeFromAST(this.schema, definition.type.type);
+      if (!type || !isLeafType(type)) return null;
+      variables.push({ name: definition.variable.name.value, type });
+    }
+    const args: [string, string][] = [];
+    for (const argument of field.arguments ?? []) {
+      if (argument.value.kind !== Kind.VARIABLE) return null;
+      args.push([argument.name.value, argument.value.name.value]);
+    }
+    return { variables, arguments: args };
+  }
+
+  /**
+   * The field's arguments as graphql-js coerces them (each leaf type's own parseValue), or
+   * undefined for anything that coercion would refuse or that is not that simple.
+   */
+  private argumentsOf(
+    plan: Plan,
+    variables: Record<string, unknown>,
+  ): Record<string, unknown> | undefined {
+    const plain = plan.plainArguments;
+    if (plain) {
+      const coerced: Record<string, unknown> = {};
+      for (const { name, type } of plain.variables) {
+        const value = Object.hasOwn(variables, name) ? variables[name] : undefined;
+        if (value === undefined || value === null) return undefined;
+        let parsed: unknown;
+        try {
+          parsed = type.parseValue(value);
+        } catch {
+          return undefined;
+        }
+        if (parsed === undefined) return undefined;
+        coerced[name] = parsed;
+      }
+      const args: Record<string, unknown> = {};
+      for (const [argument, variable] of plain.arguments) args[argument] = coerced[variable];
+      return args;
+    }
+    const coerced = getVariableValues(
+      this.schema,
+      plan.operation.variableDefinitions ?? [],
+      variables,
+    );
+    if (coerced.errors) return undefined;
+    const fieldDef = this.schema.getQueryType()!.getFields()[plan.fieldName];
+    try {
+      return getArgumentValues(fieldDef, plan.field, coerced.coerced);
+    } catch {
+      return undefined;
+    }
   }
 
   async answer(request: ApiRequest): Promise<ApiAnswer | null> {
@@ -135,19 +229,8 @@ class PreparedPages {
 
     const plan = this.plan(body.query, (body.operationName as string | null) ?? undefined);
     if (!plan) return null;
-    const coerced = getVariableValues(
-      this.schema,
-      plan.operation.variableDefinitions ?? [],
-      variables as Record<string, unknown>,
-    );
-    if (coerced.errors) return null;
-    const fieldDef = this.schema.getQueryType()!.getFields()[plan.fieldName];
-    let args: Record<string, unknown>;
-    try {
-      args = getArgumentValues(fieldDef, plan.field, coerced.coerced);
-    } catch {
-      return null;
-    }
+    const args = this.argumentsOf(plan, variables as Record<string, unknown>);
+    if (!args) return null;
     const { session, language } = args as { session: unknown; language: unknown };
     // The level of a page, the number of a single lecture.
     const place = plan.fieldName === 'getLectures' ? args.chapter : args.lectureNumber;
@@ -157,7 +240,7 @@ class PreparedPages {
 
     const cache = await courseCacheOf(services).current();
     // The session is the only other argument, and it only chooses the flags.
-    const key = `${cache.version}\u0000${plan.operationName ?? ''}\u0000${body.query}\u0000${language}\u0000${place}`;
+    const key = `${plan.id}\u0000${cache.version}\u0000${language}\u0000${place}`;
     let template = this.templates.get(key);
     if (template === undefined) {
       template = await this.build(
