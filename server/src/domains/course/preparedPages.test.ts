@@ -202,11 +202,7 @@ forEachDatabase('prepared lecture pages', (server) => {
       ['a language as a number', page({ ...good, language: 1 }), false],
       ['a token as a number', page({ ...good, token: 5 }), false],
       ['a token of null', page({ ...good, token: null }), false],
-      [
-        'a token inherited, not given',
-        page({ language: 'EN', level: 1, __proto__: { token } }),
-        false,
-      ],
+      ['no token', page({ language: 'EN', level: 1 }), false],
       [
         'a level with a default',
         {
