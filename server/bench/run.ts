@@ -88,12 +88,30 @@ function treeRss(pid: number): number {
   return total;
 }
 
+/** The CPU time of a process and all its children (cluster workers) so far, in ms. */
+function treeCpuMs(pid: number): number {
+  let total = 0;
+  try {
+    // utime and stime, in clock ticks of 10 ms, after the command name in parentheses
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    total += (Number(fields[11]) + Number(fields[12])) * 10;
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const child of children ? children.split(' ') : []) total += treeCpuMs(Number(child));
+    }
+  } catch {
+    // The process has ended.
+  }
+  return total;
+}
+
 interface BenchServer {
   name: string;
   url: string;
   proc: ChildProcess;
   peak: number;
   rss(): number;
+  cpuMs(): number;
   stop(): Promise<void>;
 }
 
@@ -122,6 +140,7 @@ async function start(
     proc,
     peak: 0,
     rss: () => treeRss(proc.pid!),
+    cpuMs: () => treeCpuMs(proc.pid!),
     stop: () =>
       new Promise((resolve) => {
         if (proc.exitCode !== null) return resolve();
@@ -150,6 +169,8 @@ interface Measure {
   p50: number;
   p99: number;
   failures: number;
+  /** The server's CPU time per answer, in microseconds: less moved by other load on the machine. */
+  cpuUs: number;
 }
 
 /** The request headers of a case, as a browser sends them (the plain server picks its answer by x-bench-case). */
@@ -170,6 +191,7 @@ async function load(
   workers = CLIENT_WORKERS,
 ): Promise<Measure> {
   const headers = headersOf(c);
+  const cpuBefore = server.cpuMs();
   const result = await autocannon({
     url: `${server.url}/api/api.php`,
     connections: CONNECTIONS,
@@ -187,6 +209,7 @@ async function load(
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.non2xx + result.timeouts,
+    cpuUs: ((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.requests.total),
   };
 }
 
@@ -220,6 +243,7 @@ const range = (values: number[]) => {
     : `${Math.round(low)}-${Math.round(high)}`;
 };
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const cpu = (m: Measure[]) => mean(m.map((x) => x.cpuUs)).toFixed(0);
 const latency = (m: Measure[]) =>
   `${mean(m.map((x) => x.p50)).toFixed(0)}/${mean(m.map((x) => x.p99)).toFixed(0)}`;
 
@@ -320,8 +344,8 @@ try {
   const endRss = course.rss();
 
   const rows = [
-    '| case | answer | plain same bytes req/s | hand-written req/s | course server req/s | p50/p99 ms (plain, hand-written, course) | course / plain | course / hand-written |',
-    '|---|---|---|---|---|---|---|---|',
+    '| case | answer | plain same bytes req/s | hand-written req/s | course server req/s | p50/p99 ms (plain, hand-written, course) | CPU µs per answer (plain, hand-written, course) | course / plain | course / hand-written |',
+    '|---|---|---|---|---|---|---|---|---|',
   ];
   const checks: [string, boolean][] = [];
   for (const c of cases) {
@@ -332,7 +356,7 @@ try {
     const failures = [...p, ...m, ...o].reduce((n, x) => n + x.failures, 0);
     const encoding = recorded[c.name].headers['content-encoding'];
     rows.push(
-      `| ${c.name} | ${kb(sizes.get(c.name)!)}${encoding ? ` ${encoding}` : ''} | ${range(p.map((x) => x.rps))} | ${range(m.map((x) => x.rps))} | ${range(o.map((x) => x.rps))} | ${latency(p)}, ${latency(m)}, ${latency(o)} | ${toPlain.toFixed(2)} | ${toMinimal.toFixed(2)} |${failures ? ` ${failures} failed requests` : ''}`,
+      `| ${c.name} | ${kb(sizes.get(c.name)!)}${encoding ? ` ${encoding}` : ''} | ${range(p.map((x) => x.rps))} | ${range(m.map((x) => x.rps))} | ${range(o.map((x) => x.rps))} | ${latency(p)}, ${latency(m)}, ${latency(o)} | ${cpu(p)}, ${cpu(m)}, ${cpu(o)} | ${toPlain.toFixed(2)} | ${toMinimal.toFixed(2)} |${failures ? ` ${failures} failed requests` : ''}`,
     );
     if (c.document === 'getLectures' && c.encoding)
       checks.push([

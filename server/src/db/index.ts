@@ -67,6 +67,6 @@ export async function openDatabase(
   database.pragma('busy_timeout = 5000');
   const cached = withStatementCache(database);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
-  watchChanges(db, cached.changeStamp);
+  watchChanges(db, cached);
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }

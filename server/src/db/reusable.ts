@@ -45,11 +45,17 @@ export function reusableByLength<F, R>(
   };
 }
 
-const changeStamps = new WeakMap<Db, () => number>();
+/** What a database tells of its changes (see `withStatementCache`). */
+export interface ChangeWatch {
+  changeStamp(): number;
+  stampSettled(): Promise<void> | null;
+}
+
+const changeWatches = new WeakMap<Db, ChangeWatch>();
 
 /** Lets queries on this database be kept while it does not change (see `keptWhileUnchanged`). */
-export function watchChanges(db: Db, changeStamp: () => number): void {
-  changeStamps.set(db, changeStamp);
+export function watchChanges(db: Db, watch: ChangeWatch): void {
+  changeWatches.set(db, watch);
 }
 
 /**
@@ -65,10 +71,8 @@ export function keptWhileUnchanged<A extends unknown[], R>(
   maxEntries = 4096,
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
   const kept = new WeakMap<Db, { stamp: number; results: Map<string, QueryResult<R>> }>();
-  return (db, ...args) => {
-    const changeStamp = changeStamps.get(db);
-    if (!changeStamp) return query(db, ...args);
-    const stamp = changeStamp();
+  const lookUp = (db: Db, watch: ChangeWatch, args: A): Promise<QueryResult<R>> => {
+    const stamp = watch.changeStamp();
     let entry = kept.get(db);
     if (!entry) {
       entry = { stamp, results: new Map() };
@@ -89,6 +93,12 @@ export function keptWhileUnchanged<A extends unknown[], R>(
       }
       return fresh;
     });
+  };
+  return (db, ...args) => {
+    const watch = changeWatches.get(db);
+    if (!watch) return query(db, ...args);
+    const settled = watch.stampSettled();
+    return settled ? settled.then(() => lookUp(db, watch, args)) : lookUp(db, watch, args);
   };
 }
 

@@ -17,7 +17,11 @@ export function requestArrived(): void {
 export function withStatementCache(
   database: SQLite.Database,
   size = 500,
-): SqliteDatabase & { readonly inTransaction: boolean; changeStamp(): number } {
+): SqliteDatabase & {
+  readonly inTransaction: boolean;
+  changeStamp(): number;
+  stampSettled(): Promise<void> | null;
+} {
   const statements = new Map<string, SQLite.Statement>();
   // Statements through this connection that may change the database (begin and commit included).
   let writes = 0;
@@ -25,6 +29,7 @@ export function withStatementCache(
   let othersSeen = 0;
   let dataVersion: unknown;
   let arrivalsChecked = -1;
+  let settling: Promise<void> | null = null;
   const dataVersionOf = database.prepare('pragma data_version').pluck();
   return {
     /**
@@ -46,6 +51,21 @@ export function withStatementCache(
         }
       }
       return writes + othersSeen;
+    },
+    /**
+     * Null when `changeStamp` would not ask SQLite; otherwise a wait until the requests read from
+     * their connections in this turn of the event loop have all arrived, so that one question
+     * serves them all.
+     */
+    stampSettled() {
+      if (arrivalsChecked === arrivals) return null;
+      settling ??= new Promise((resolve) =>
+        setImmediate(() => {
+          settling = null;
+          resolve();
+        }),
+      );
+      return settling;
     },
     get inTransaction() {
       return database.inTransaction;

@@ -13,14 +13,22 @@ export function acceptsEncoding(
 ): boolean {
   const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding;
   if (!header) return false;
-  const accepted = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    accepted.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  let accepted = acceptedByHeader.get(header);
+  if (!accepted) {
+    accepted = new Map<string, number>();
+    for (const part of header.split(',')) {
+      const [name, ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      accepted.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
+    }
+    // Browsers send a handful of different headers; anything more is parsed each time.
+    if (acceptedByHeader.size >= 64) acceptedByHeader.clear();
+    acceptedByHeader.set(header, accepted);
   }
   return (accepted.get(encoding) ?? accepted.get('*') ?? 0) > 0;
 }
+
+const acceptedByHeader = new Map<string, Map<string, number>>();
 
 /** The encoding to answer with: brotli, then gzip, when the client accepts it. */
 export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {

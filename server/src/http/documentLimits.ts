@@ -141,7 +141,7 @@ export function documentCachePlugin(
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 // A character of the document takes at most six bytes in JSON (a \uXXXX escape).
-const MAX_BYTES_PER_CHARACTER = 6;
+export const MAX_BYTES_PER_CHARACTER = 6;
 
 /**
  * Follows a JSON request body as it arrives and tells, without parsing it, when the text of its

@@ -10,6 +10,7 @@ import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js
 import {
   documentLimitsOf,
   documentTooLong,
+  MAX_BYTES_PER_CHARACTER,
   QueryLengthWatch,
   type DocumentLimits,
 } from './documentLimits.js';
@@ -113,7 +114,7 @@ export function readBody(
       chunks.push(chunk);
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -131,6 +132,9 @@ function sendGraphQLError(res: ServerResponse, status: number, error: GraphQLErr
 /** Refuses an over-long document while its body arrives, before it is parsed. */
 function documentWatch(req: IncomingMessage, limits: DocumentLimits) {
   if (!/json/i.test(req.headers['content-type'] ?? '')) return undefined;
+  // A body of this length cannot hold a document that is certainly too long.
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > 0 && declared <= limits.maxLength * MAX_BYTES_PER_CHARACTER) return undefined;
   const watch = new QueryLengthWatch(limits.maxLength);
   return (chunk: Buffer) => {
     if (watch.push(chunk)) throw new BodyRefused();
@@ -205,7 +209,7 @@ function sameOrigin(req: IncomingMessage): boolean {
 async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
-  url: URL,
+  url: () => URL,
   options: HttpOptions,
   ip: string,
 ) {
@@ -296,7 +300,7 @@ async function handleApi(
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
   const response = await yoga.fetch(
-    url.toString(),
+    url().toString(),
     {
       method: req.method,
       headers,
@@ -386,6 +390,17 @@ export function createHttpServer(options: HttpOptions): Server {
     const started = performance.now();
     requestArrived();
     const ip = clientIp(req, settings.trustProxy);
+    // Most requests are for the API, whose address needs no parsing.
+    if (req.url === API_PATH) {
+      try {
+        await handleApi(req, res, () => new URL(API_PATH, 'http://localhost'), options, ip);
+      } catch (error) {
+        failed(req, res, API_PATH, error, log);
+      } finally {
+        logRequest(req, res, API_PATH, started, services);
+      }
+      return;
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -396,7 +411,7 @@ export function createHttpServer(options: HttpOptions): Server {
     const path = url.pathname;
     try {
       if (path === API_PATH) {
-        await handleApi(req, res, url, options, ip);
+        await handleApi(req, res, () => url, options, ip);
       } else if (isConsolePath(path)) {
         await handleConsole(req, res, url, services, ip);
       } else if (
@@ -436,28 +451,48 @@ export function createHttpServer(options: HttpOptions): Server {
         else await serveWeb(req, res, url, services, pageHeaders);
       }
     } catch (error) {
-      if (error instanceof HttpError) {
-        if (!res.headersSent) sendText(res, error.status, error.message);
-        else res.destroy();
-      } else if (isDatabaseUnavailable(error)) {
-        if (!res.headersSent) sendText(res, 503, UNAVAILABLE_MESSAGE);
-        else res.destroy();
-      } else if (isClientGone(error) && (res.destroyed || req.socket.destroyed)) {
-        // A player that seeks or a page that closes cancels its download: nothing failed here.
-        log.info(`${req.method} ${path}: the client closed the connection before the end`);
-        res.destroy();
-      } else {
-        log.error(`${req.method} ${path} failed`, error);
-        if (!res.headersSent) sendText(res, 500, 'Internal error');
-        else res.destroy();
-      }
+      failed(req, res, path, error, log);
     } finally {
-      // The path only: query strings may carry one-time tokens.
-      if (settings.logRequests) {
-        log.info(
-          `${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`,
-        );
-      }
+      logRequest(req, res, path, started, services);
     }
   });
+}
+
+function failed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  error: unknown,
+  log: Services['log'],
+) {
+  if (error instanceof HttpError) {
+    if (!res.headersSent) sendText(res, error.status, error.message);
+    else res.destroy();
+  } else if (isDatabaseUnavailable(error)) {
+    if (!res.headersSent) sendText(res, 503, UNAVAILABLE_MESSAGE);
+    else res.destroy();
+  } else if (isClientGone(error) && (res.destroyed || req.socket.destroyed)) {
+    // A player that seeks or a page that closes cancels its download: nothing failed here.
+    log.info(`${req.method} ${path}: the client closed the connection before the end`);
+    res.destroy();
+  } else {
+    log.error(`${req.method} ${path} failed`, error);
+    if (!res.headersSent) sendText(res, 500, 'Internal error');
+    else res.destroy();
+  }
+}
+
+function logRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  started: number,
+  services: Services,
+) {
+  // The path only: query strings may carry one-time tokens.
+  if (services.settings.logRequests) {
+    services.log.info(
+      `${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`,
+    );
+  }
 }

@@ -374,7 +374,10 @@ class PreparedPages {
 
 /** The brotli form of an answer, compressed once for each combination of values. */
 function brotliOf(template: Template, values: Buffer[], make: () => Buffer): Promise<Buffer> {
-  const key = values.join(',');
+  // The values are a handful of short texts (flags, counts).
+  let key = '';
+  for (const value of values)
+    key += value === TRUE ? 't' : value === FALSE ? 'f' : `,${value.toString('latin1')},`;
   let kept = template.brotli.get(key);
   if (kept) {
     template.brotli.delete(key);

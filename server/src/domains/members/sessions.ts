@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { RequestContext, Services } from '../../context.js';
 import { keptWhileUnchanged, reusable } from '../../db/reusable.js';
@@ -10,7 +10,7 @@ import type { Selectable } from 'kysely';
 export type MemberRow = Selectable<MemberTable>;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** 256 random bits, as 43 URL-safe characters. */
