@@ -5,13 +5,7 @@ import { createApp, silentLogger, type App } from '../src/app.js';
 import { courseCacheOf } from '../src/domains/course/cache.js';
 import { loadCourse } from '../src/domains/course/loader.js';
 import { boardMember, BLOCK, LIKE, ok, writePost, type BoardMember } from './boardHelpers.js';
-import {
-  databaseKinds,
-  errorOf,
-  FIXTURE_COURSE,
-  startTestServer,
-  type TestServer,
-} from './helpers.js';
+import { databaseKinds, FIXTURE_COURSE, startTestServer, type TestServer } from './helpers.js';
 
 // Reads that one instance keeps in memory must follow what another instance on the same
 // database writes, from the very next request: a session ended, a lecture done, a like, a block.
@@ -34,6 +28,7 @@ for (const kind of databaseKinds()) {
         },
         body: JSON.stringify({ query, variables }),
       });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return (await response.json()) as { data?: any; errors?: { message: string }[] };
     };
     const page = () =>
