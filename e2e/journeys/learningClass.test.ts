@@ -89,7 +89,7 @@ journeys('the learning class', {}, (journey) => {
           (element) => getComputedStyle(element).color,
         );
         assert.equal(hidden, 'rgb(255, 255, 255)');
-        assert.equal(shown, 'rgb(50, 192, 187)');
+        assert.equal(shown, 'rgb(34, 131, 128)');
         const last = position === items.length - 1;
         assert.equal(await byTestId(page, 'learn-next').innerText(), last ? 'Finish' : 'Next');
         await byTestId(page, 'learn-next').click();

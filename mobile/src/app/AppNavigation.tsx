@@ -11,6 +11,7 @@ import { backButton } from '../platform/backButton';
 import { device } from '../platform/device';
 import { page } from '../platform/page';
 import { addressOf, placeOf } from './addresses';
+import { focusRing } from '../ui/theme';
 import { pageTitle } from './pageTitle';
 import type { RootStackParamList } from './routes';
 import { token } from './state';
@@ -23,7 +24,8 @@ const START = { routes: [{ name: 'Splash' as const }] };
  * The navigation container. In a browser the tab's title names the focused screen and the page's
  * language follows the texts: the member's Subtitle Language, the device's before sign-in. There
  * every screen also has an address and a history entry, and the browser's back button is the
- * app's back button.
+ * app's back button; the keyboard reaches and presses every control, its focus drawn in the
+ * app's colours.
  */
 export function AppNavigation({ children }: { children: ReactNode }) {
   const text = useTextOfAnyone();
@@ -32,6 +34,10 @@ export function AppNavigation({ children }: { children: ReactNode }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   useEffect(() => page.setLanguage(language), [language]);
+  useEffect(() => {
+    page.showFocusRing(focusRing);
+    page.pressWithKeyboard();
+  }, []);
 
   // A phone's navigation container pops the stack itself when no screen takes the back button;
   // in a browser that is asked here, before the page is left.

@@ -38,7 +38,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   if (!isTabBarVisible(state.routes[state.index])) return null;
 
   return (
-    <View style={[styles.bar, { height: tabBarHeight() }]} testID="tab-bar">
+    <View
+      style={[styles.bar, { height: tabBarHeight() }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         const tab = tabs[route.name as keyof MainTabParamList];
@@ -62,7 +66,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             onPress={onPress}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={`tab-${route.name}`}
           >
             <Image source={picture.src} style={iconStyle} resizeMode="contain" />

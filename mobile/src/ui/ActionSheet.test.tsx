@@ -10,7 +10,7 @@ describe('ActionSheet', () => {
   it('shows its rows while visible and asks to close from a tap beside it', () => {
     const setModalVisible = jest.fn();
     const sheet = (visible: boolean) => (
-      <ActionSheet visible={visible} setModalVisible={setModalVisible}>
+      <ActionSheet visible={visible} setModalVisible={setModalVisible} label="Picture">
         <Text>Change Picture</Text>
       </ActionSheet>
     );

@@ -19,6 +19,8 @@ export interface ActionSheetProps {
   /** The panel's own look, e.g. a black background or a transparent one. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The sheet's name for screen readers. */
+  label: string;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export function ActionSheet({
   setModalVisible,
   style,
   children,
+  label,
   testID,
 }: ActionSheetProps) {
   const { height } = useWindowDimensions();
@@ -57,11 +60,18 @@ export function ActionSheet({
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <Modal visible={visible || mounted} transparent animationType="none" onRequestClose={close}>
+    <Modal
+      visible={visible || mounted}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      aria-label={label}
+    >
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="action-sheet-backdrop"
         />

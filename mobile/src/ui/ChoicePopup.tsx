@@ -9,6 +9,7 @@ import {
 } from '../util/languages';
 import { images } from './imageCatalog';
 import { colors, shades, spacing, typeScale } from './theme';
+import { EN } from '../lib/lang/en';
 import { UNTRANSLATED } from '../lib/lang/untranslated';
 
 export interface ChoicePopupProps {
@@ -49,7 +50,14 @@ export function ChoicePopup({ value, visible, type = 1, onSelect, onCancel }: Ch
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      // named by the words that its header picture shows
+      aria-label={subtitle ? EN.ChooseSubtitle : EN.ChooseLanguage}
+    >
       <View style={styles.dim}>
         <View style={{ width: width * 0.85 }} testID="choice-popup">
           <View style={styles.header}>

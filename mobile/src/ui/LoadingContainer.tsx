@@ -137,6 +137,7 @@ export function LoadingContainer({ loading, style, children }: LoadingContainerP
         statusBarTranslucent
         // the hardware back button confirms, like OK, so that the flow after the notice goes on
         onRequestClose={state.confirmModalInfo}
+        aria-label={state.infoText}
       >
         <InfoPopup text={state.infoText} onOk={state.confirmModalInfo} />
         {/* the overlay lies above the popup when both show */}

@@ -58,6 +58,8 @@ export function Pager({ pages, onPageSelected, initialPage = 0, style, ref, test
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // a keyboard turns the pages with the arrow keys once the pager has the focus
+        focusable
       >
         {pages.map((page, index) => (
           // the scroll view wraps each page for snapping: grow to fill that wrapper's height

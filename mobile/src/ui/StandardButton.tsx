@@ -35,7 +35,7 @@ export function StandardButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       // the grey wins over a screen's own colour: a disabled button always looks disabled
       style={({ pressed }) => [
         buttonStyles[size],

@@ -27,7 +27,7 @@ const kindProps: Readonly<Record<TextFieldKind, TextInputProps>> = {
     secureTextEntry: true,
     autoCapitalize: 'none',
     autoCorrect: false,
-    autoComplete: 'password',
+    autoComplete: 'current-password',
     textContentType: 'password',
   },
   newPassword: {

@@ -2,7 +2,11 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { device, type Device } from '../platform/device';
 
-/** The named colours of the app; screens refer to them by name. `mint` is the accent. */
+/**
+ * The named colours of the app; screens refer to them by name. `mint` is the accent. Colours that
+ * carry text are the lightest shades of their hue that still read at 4.5:1 against white (the
+ * mint with white text on it too), so that small text passes WCAG AA.
+ */
 export const colors = {
   mainColor: '#7343b6',
   mainColorLight: '#f3eff7',
@@ -26,9 +30,9 @@ export const colors = {
   textInBlack: '#c6bdbd',
   borderInBlack: '#383838',
   cherry: '#ae001c',
-  textGray: '#9e9e9e',
-  grayLv2: '#696969',
-  mint: '#32c0bb',
+  textGray: '#707070',
+  grayLv2: '#5c5c5c',
+  mint: '#228380',
   blackMint: '#046871',
   ocean: '#298dc0',
   emerald: '#2aadc3',
@@ -41,7 +45,9 @@ export const colors = {
   blackSelector: '#525252',
   modalTitle: '#343846',
   modalContent: '#6c6666',
-  gray: '#9c9b9b',
+  gray: '#6f6e6e',
+  // the gray of texts on black, where the lighter shade reads
+  grayOnDark: '#9c9b9b',
   backgroundGray: '#f2f2f2',
   backgroundGray2: '#f8f8f8',
   borderLight: '#f5f5f5',
@@ -50,11 +56,11 @@ export const colors = {
   grayInactive: '#d8d8d8',
   placeholder1: '#cdcdcd',
   redAlert: '#c3172b',
-  facebookBlue: '#6078ea',
+  facebookBlue: '#516be8',
   googleWhite: '#fbfbfb',
   mintLight: '#62f0eb',
   boardBackground: '#f4f4f4',
-  gray888: '#888',
+  gray888: '#767676',
   gray666: '#666',
   gray444: '#444',
   wordBand: '#e8e8e8',
@@ -77,6 +83,9 @@ export const shades = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** The keyboard's focus on the web: a dark mint ring with white between it and the control. */
+export const focusRing = { ring: colors.blackMint, halo: 'white' } as const;
 
 /**
  * The steps of margins and paddings. Screens lay out with these; a value between steps is kept raw
@@ -206,7 +215,7 @@ export const textStyles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  menuText: { ...typeScale.small, color: '#888' },
+  menuText: { ...typeScale.small, color: colors.gray888 },
 });
 
 /** Units the iPhone status area takes at the top of the display; 0 elsewhere. */

@@ -142,6 +142,15 @@ export const EN = {
   SkipLesson: 'SKIP',
   AnswerHeard: 'heard',
   AnswerMissed: 'missed',
+  BackLabel: 'Back',
+  CloseLabel: 'Close',
+  PreviousLabel: 'Previous',
+  ReadInFull: 'Read in full',
+  PlaySentence: 'Play the sentence',
+  ShowSubtitle: 'Show the subtitle',
+  OpenBanner: 'Open the banner',
+  MenuLabel: 'Menu',
+  TutorialLabel: 'How to study',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

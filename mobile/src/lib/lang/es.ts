@@ -144,4 +144,13 @@ export const ES: Record<TextKey, string> = {
   SkipLesson: 'SALTAR',
   AnswerHeard: 'escuchada',
   AnswerMissed: 'no escuchada',
+  BackLabel: 'Atrás',
+  CloseLabel: 'Cerrar',
+  PreviousLabel: 'Anterior',
+  ReadInFull: 'Leer completo',
+  PlaySentence: 'Escuchar la frase',
+  ShowSubtitle: 'Mostrar el subtítulo',
+  OpenBanner: 'Abrir el anuncio',
+  MenuLabel: 'Menú',
+  TutorialLabel: 'Cómo estudiar',
 };

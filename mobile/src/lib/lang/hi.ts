@@ -47,6 +47,15 @@ const screenTexts = {
   SkipLesson: 'छोड़ें',
   AnswerHeard: 'सुना गया',
   AnswerMissed: 'नहीं सुना गया',
+  BackLabel: 'वापस',
+  CloseLabel: 'बंद करें',
+  PreviousLabel: 'पिछला',
+  ReadInFull: 'पूरा पढ़ें',
+  PlaySentence: 'वाक्य सुनें',
+  ShowSubtitle: 'उपशीर्षक दिखाएँ',
+  OpenBanner: 'बैनर खोलें',
+  MenuLabel: 'मेनू',
+  TutorialLabel: 'कैसे पढ़ें',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -143,4 +143,13 @@ export const JA: Record<TextKey, string> = {
   SkipLesson: 'スキップ',
   AnswerHeard: '聞き取れました',
   AnswerMissed: '聞き取れませんでした',
+  BackLabel: '戻る',
+  CloseLabel: '閉じる',
+  PreviousLabel: '前へ',
+  ReadInFull: '全文を読む',
+  PlaySentence: '文を再生',
+  ShowSubtitle: '字幕を表示',
+  OpenBanner: 'バナーを開く',
+  MenuLabel: 'メニュー',
+  TutorialLabel: '学び方',
 };

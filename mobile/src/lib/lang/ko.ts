@@ -143,4 +143,13 @@ export const KO: Record<TextKey, string> = {
   SkipLesson: '건너뛰기',
   AnswerHeard: '들림',
   AnswerMissed: '안 들림',
+  BackLabel: '뒤로',
+  CloseLabel: '닫기',
+  PreviousLabel: '이전',
+  ReadInFull: '전문 보기',
+  PlaySentence: '문장 듣기',
+  ShowSubtitle: '자막 보기',
+  OpenBanner: '배너 열기',
+  MenuLabel: '메뉴',
+  TutorialLabel: '학습 방법',
 };

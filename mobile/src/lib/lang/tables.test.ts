@@ -82,6 +82,18 @@ const FAILURE_KEYS = [
 
 // Texts of the speaking feedback and the review of missed sentences: every table has them too.
 const REVIEW_KEYS = ['AnswerHeard', 'AnswerMissed'];
+// Names of controls drawn without words (arrows, pictures), read out by screen readers.
+const CONTROL_NAME_KEYS = [
+  'BackLabel',
+  'CloseLabel',
+  'PreviousLabel',
+  'ReadInFull',
+  'PlaySentence',
+  'ShowSubtitle',
+  'OpenBanner',
+  'MenuLabel',
+  'TutorialLabel',
+];
 
 describe('the Hindi table', () => {
   it('holds exactly its own short list of keys and the failure texts', () => {
@@ -112,6 +124,7 @@ describe('the Hindi table', () => {
         'ErrorScreenRetry',
         ...FAILURE_KEYS,
         ...REVIEW_KEYS,
+        ...CONTROL_NAME_KEYS,
       ].sort(),
     );
   });

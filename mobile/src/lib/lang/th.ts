@@ -142,4 +142,13 @@ export const TH: Record<TextKey, string> = {
   SkipLesson: 'ข้าม',
   AnswerHeard: 'ได้ยินแล้ว',
   AnswerMissed: 'ไม่ได้ยิน',
+  BackLabel: 'กลับ',
+  CloseLabel: 'ปิด',
+  PreviousLabel: 'ก่อนหน้า',
+  ReadInFull: 'อ่านทั้งหมด',
+  PlaySentence: 'เล่นประโยค',
+  ShowSubtitle: 'แสดงคำบรรยาย',
+  OpenBanner: 'เปิดแบนเนอร์',
+  MenuLabel: 'เมนู',
+  TutorialLabel: 'วิธีเรียน',
 };

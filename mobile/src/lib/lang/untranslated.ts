@@ -5,6 +5,7 @@ export const UNTRANSLATED = {
   ok: 'OK',
   cancel: 'CANCEL',
   share: 'SHARE',
+  menu: 'Menu',
   begin: 'BEGIN',
   enterComment: 'Enter a comment',
   // the post screen's notices

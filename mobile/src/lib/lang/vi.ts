@@ -143,4 +143,13 @@ export const VI: Record<TextKey, string> = {
   SkipLesson: 'BỎ QUA',
   AnswerHeard: 'đã nghe',
   AnswerMissed: 'chưa nghe',
+  BackLabel: 'Quay lại',
+  CloseLabel: 'Đóng',
+  PreviousLabel: 'Trước',
+  ReadInFull: 'Đọc toàn bộ',
+  PlaySentence: 'Phát câu',
+  ShowSubtitle: 'Hiện phụ đề',
+  OpenBanner: 'Mở biểu ngữ',
+  MenuLabel: 'Menu',
+  TutorialLabel: 'Cách học',
 };

@@ -142,4 +142,13 @@ export const ZH: Record<TextKey, string> = {
   SkipLesson: '跳过',
   AnswerHeard: '听到了',
   AnswerMissed: '没听到',
+  BackLabel: '返回',
+  CloseLabel: '关闭',
+  PreviousLabel: '上一个',
+  ReadInFull: '查看全文',
+  PlaySentence: '播放句子',
+  ShowSubtitle: '显示字幕',
+  OpenBanner: '打开横幅',
+  MenuLabel: '菜单',
+  TutorialLabel: '学习方法',
 };

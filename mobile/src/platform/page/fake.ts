@@ -5,15 +5,26 @@ export interface FakePage extends PageShell {
   language: string;
   /** The address the page was opened at; none, as on a phone, until a test gives one. */
   opened?: string;
+  /** The focus ring's colours last given; none until they are. */
+  focusRing?: { ring: string; halo: string };
+  /** Whether the keyboard presses the drawn controls. */
+  keyboardPresses: boolean;
 }
 
 export function createFakePage(): FakePage {
   const fake: FakePage = {
     language: '',
+    keyboardPresses: false,
     setLanguage(tag) {
       fake.language = tag;
     },
     address: () => fake.opened,
+    showFocusRing(colors) {
+      fake.focusRing = colors;
+    },
+    pressWithKeyboard() {
+      fake.keyboardPresses = true;
+    },
   };
   return fake;
 }

@@ -4,4 +4,15 @@ export interface PageShell {
   setLanguage(tag: string): void;
   /** The page's address ("/review/12?x=1"): at the start, the one it was opened at; none on a phone. */
   address(): string | undefined;
+  /**
+   * Draws the keyboard's focus in the app's colours instead of the browser's own: a `ring`
+   * around the focused control with a thin `halo` between them, so that it shows on light and on
+   * coloured backgrounds alike.
+   */
+  showFocusRing(colors: { ring: string; halo: string }): void;
+  /**
+   * Lets the keyboard press the app's drawn controls as a browser lets it press its own: Enter
+   * follows a link, Space turns a checkbox or picks a tab.
+   */
+  pressWithKeyboard(): void;
 }

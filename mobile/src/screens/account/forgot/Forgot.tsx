@@ -43,6 +43,7 @@ export function Forgot({ navigation }: RootScreenProps<'Forgot'>) {
           style={styles.field}
           value={forgot.email}
           onChangeText={forgot.setEmail}
+          accessibilityLabel={text('SignInEmail')}
           testID="forgot-email"
         />
         <View style={styles.findBox}>

@@ -59,6 +59,7 @@ export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
             value={signIn.email}
             onChangeText={signIn.setEmail}
             placeholder={text('SignInEmailPlaceholder')}
+            accessibilityLabel={text('SignInEmail')}
             testID="sign-in-email-field"
           />
 
@@ -69,6 +70,7 @@ export function SignIn({ navigation }: RootScreenProps<'SignIn'>) {
             value={signIn.password}
             onChangeText={signIn.setPassword}
             placeholder={text('SignInPasswordPlaceholder')}
+            accessibilityLabel={text('SignInPassword')}
             onSubmitEditing={() => void signIn.login()}
             testID="sign-in-password-field"
           />

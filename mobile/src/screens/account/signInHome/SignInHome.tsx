@@ -48,13 +48,20 @@ const looks: Record<
 
 // No member is known yet: every text follows the device's language.
 
-function ChoiceButton(props: { choice: SignInChoice; width: number; onPress(): void }) {
+function ChoiceButton(props: {
+  choice: SignInChoice;
+  width: number;
+  onPress(): void;
+  /** Folded away: out of the keyboard's reach until it is revealed. */
+  folded?: boolean;
+}) {
   const look = looks[props.choice];
   return (
     <Pressable
       style={[styles.button, { width: props.width, backgroundColor: look.background }]}
       onPress={props.onPress}
       accessibilityRole="button"
+      focusable={!props.folded}
       testID={`sign-in-${props.choice}`}
     >
       <Image source={images[look.icon].src} style={styles.icon} resizeMode="contain" />
@@ -129,6 +136,7 @@ export function SignInHome({ navigation }: RootScreenProps<'SignInHome'>) {
                   choice={choice}
                   width={buttonWidth}
                   onPress={() => home.choose(choice)}
+                  folded={!home.expanded}
                 />
               ))}
             </View>

@@ -49,7 +49,9 @@ function Field(props: TextFieldProps) {
 }
 
 /** A masked field of at most 13 characters, for the password and its confirmation. */
-function PasswordField(props: Pick<TextInputProps, 'value' | 'onChangeText' | 'testID'>) {
+function PasswordField(
+  props: Pick<TextInputProps, 'value' | 'onChangeText' | 'testID' | 'accessibilityLabel'>,
+) {
   return (
     <Field
       {...props}
@@ -110,6 +112,7 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
               value={form.email}
               onChangeText={signUp.setEmail}
               placeholder={text('SignupEmailPlaceholder')}
+              accessibilityLabel={text('SignupEmail')}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
@@ -133,6 +136,7 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
             <PasswordField
               value={form.password}
               onChangeText={signUp.setPassword}
+              accessibilityLabel={text('SignupPassword')}
               testID="sign-up-password-field"
             />
           </Block>
@@ -146,6 +150,7 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
             <PasswordField
               value={form.confirmation}
               onChangeText={signUp.setConfirmation}
+              accessibilityLabel={text('SignupPasswordConfirm')}
               testID="sign-up-confirmation-field"
             />
           </Block>
@@ -155,6 +160,7 @@ export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
               value={form.name}
               onChangeText={signUp.setName}
               placeholder="kelvora"
+              accessibilityLabel={text('SignupUsername')}
               autoComplete="username"
               maxLength={NAME_MAX_LENGTH}
               testID="sign-up-name-field"

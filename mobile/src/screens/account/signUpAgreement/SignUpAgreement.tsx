@@ -31,6 +31,8 @@ function ConsentRow(props: {
   label: string;
   onFlip(): void;
   arrow: ImageName;
+  /** What the arrow does, for screen readers: it is drawn without words. */
+  arrowLabel: string;
   onArrow(): void;
 }) {
   return (
@@ -39,7 +41,7 @@ function ConsentRow(props: {
         style={styles.consentLeft}
         onPress={props.onFlip}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: props.accepted }}
+        aria-checked={props.accepted}
         testID={`agreement-${props.consent}`}
       >
         <Image
@@ -53,6 +55,7 @@ function ConsentRow(props: {
         style={styles.arrow}
         onPress={props.onArrow}
         accessibilityRole="button"
+        accessibilityLabel={`${props.label}: ${props.arrowLabel}`}
         testID={`agreement-${props.consent}-more`}
       >
         <Arrow name={props.arrow} height={props.arrow === 'arrowRightGrayThin' ? 14 : 8} />
@@ -97,7 +100,8 @@ export function SignUpAgreement({
           <Pressable
             onPress={() => dispatch({ type: 'allAgree' })}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: required }}
+            aria-checked={required}
+            accessibilityLabel={text('allAgree')}
             testID="agreement-all"
           >
             <Image
@@ -113,6 +117,7 @@ export function SignUpAgreement({
           label={labelled('Required', 'Terms')}
           onFlip={() => dispatch({ type: 'flip', consent: 'terms' })}
           arrow="arrowRightGrayThin"
+          arrowLabel={text('ReadInFull')}
           onArrow={() => navigation.push('Term', { type: 'term' })}
         />
         <ConsentRow
@@ -121,6 +126,7 @@ export function SignUpAgreement({
           label={labelled('Required', 'PrivacyPolicy')}
           onFlip={() => dispatch({ type: 'flip', consent: 'privacy' })}
           arrow="arrowRightGrayThin"
+          arrowLabel={text('ReadInFull')}
           onArrow={() => navigation.push('Term', { type: 'privacy' })}
         />
         <ConsentRow
@@ -129,6 +135,7 @@ export function SignUpAgreement({
           label={labelled('Optional', 'Marketting')}
           onFlip={() => dispatch({ type: 'flip', consent: 'marketing' })}
           arrow={descriptionOpen ? 'arrowUpGrayThin' : 'arrowDownGrayThin'}
+          arrowLabel={text('ReadInFull')}
           onArrow={() => setDescriptionOpen((open) => !open)}
         />
         {descriptionOpen ? (

@@ -13,6 +13,7 @@ import {
 import type { CommentRecord } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
 import { transTextWithMe } from '../../../lib/lang';
+import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 import { device } from '../../../platform/device';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images, type ImageName } from '../../../ui/imageCatalog';
@@ -132,6 +133,7 @@ function CommentMenu({ comments }: { comments: Comments }) {
         if (!visible) comments.closeMenu();
       }}
       style={styles.menu}
+      label={UNTRANSLATED.menu}
       testID="comment-menu"
     >
       {MENU_ROWS.map((row) => (

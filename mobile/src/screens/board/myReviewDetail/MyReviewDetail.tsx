@@ -134,11 +134,12 @@ function Reactions({ page }: { page: ReviewDetail }) {
         style={styles.reaction}
         onPress={page.toggleLike}
         accessibilityRole="button"
-        accessibilityLabel="Like"
         accessibilityState={{ selected: page.liked }}
         testID="review-like"
       >
+        {/* named by its picture, so that the count after it is read too */}
         <Image
+          accessibilityLabel="Like"
           source={page.liked ? images.icoThumbFill.src : images.icoThumbEmpty.src}
           style={styles.reactionIcon}
           testID={page.liked ? 'review-like-filled' : 'review-like-empty'}
@@ -196,6 +197,7 @@ function MenuSheet({ page }: { page: ReviewDetail }) {
     <ActionSheet
       visible={page.menuOpen}
       setModalVisible={page.setMenuOpen}
+      label={UNTRANSLATED.menu}
       style={{ paddingBottom: insets.bottom }}
       testID="review-menu"
     >
@@ -224,6 +226,7 @@ function ShareSheet({ page }: { page: ReviewDetail }) {
     <ActionSheet
       visible={page.shareOpen}
       setModalVisible={page.setShareOpen}
+      label={UNTRANSLATED.share}
       style={[styles.shareSheet, { paddingBottom: insets.bottom }]}
       testID="review-share-sheet"
     >
@@ -254,10 +257,18 @@ function ShareSheet({ page }: { page: ReviewDetail }) {
   );
 }
 
-function Overlay({ children, testID }: { children: ReactNode; testID: string }) {
+function Overlay({
+  children,
+  label,
+  testID,
+}: {
+  children: ReactNode;
+  label: string;
+  testID: string;
+}) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent>
+    <Modal visible transparent animationType="fade" statusBarTranslucent aria-label={label}>
       <View style={styles.dim} testID={testID}>
         <View style={[styles.box, { width: width * 0.8 }]}>{children}</View>
       </View>
@@ -265,11 +276,13 @@ function Overlay({ children, testID }: { children: ReactNode; testID: string }) 
   );
 }
 
+const DELETE_QUESTION = 'Are you sure you want\nto delete the post?';
+
 function DeleteConfirmation({ page }: { page: ReviewDetail }) {
   if (!page.confirmingDelete) return null;
   return (
-    <Overlay testID="review-delete-confirm">
-      <Text style={styles.boxText}>{'Are you sure you want\nto delete the post?'}</Text>
+    <Overlay label={DELETE_QUESTION} testID="review-delete-confirm">
+      <Text style={styles.boxText}>{DELETE_QUESTION}</Text>
       <View style={styles.boxButtons}>
         <Pressable
           style={[styles.boxButton, styles.cancelButton]}
@@ -338,7 +351,7 @@ export function MyReviewDetail({ navigation, route }: RootScreenProps<'MyReviewD
       <ShareSheet page={page} />
       <DeleteConfirmation page={page} />
       {page.deletedNotice ? (
-        <Overlay testID="review-deleted-notice">
+        <Overlay label={UNTRANSLATED.postDeleted} testID="review-deleted-notice">
           <Text style={styles.boxText}>{UNTRANSLATED.postDeleted}</Text>
         </Overlay>
       ) : null}
@@ -418,7 +431,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
   },
-  commentHint: { ...typeScale.medium, flex: 1, color: colors.grayInactive },
+  commentHint: { ...typeScale.medium, flex: 1, color: colors.textGray },
   pill: { backgroundColor: colors.mint, borderRadius: 20, paddingHorizontal: 18, height: 32 },
   pillLabel: { ...typeScale.medium, color: 'white', fontWeight: 'bold', lineHeight: 18 },
   menuRow: { height: 66, alignItems: 'center', justifyContent: 'center' },

@@ -35,7 +35,7 @@ export function AccordionRow({
         style={styles.row}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
       >
         {leading}

@@ -124,11 +124,17 @@ function Header({ page }: { page: MyMenuState }) {
 }
 
 function BannerPicture({ page }: { page: MyMenuState }) {
+  const text = useText();
   const { width } = useWindowDimensions();
   const ratio = usePictureRatio(page.banner?.img);
   if (!page.banner) return null;
   return (
-    <Pressable onPress={page.openBanner} accessibilityRole="link" testID="my-page-banner">
+    <Pressable
+      onPress={page.openBanner}
+      accessibilityRole="link"
+      accessibilityLabel={text('OpenBanner')}
+      testID="my-page-banner"
+    >
       <Image
         source={{ uri: page.banner.img }}
         // until the picture's size is known it is drawn half as high as wide
@@ -141,11 +147,13 @@ function BannerPicture({ page }: { page: MyMenuState }) {
 }
 
 function PictureSheet({ page }: { page: MyMenuState }) {
+  const text = useText();
   const insets = useSafeAreaInsets();
   return (
     <ActionSheet
       visible={page.sheetVisible}
       setModalVisible={page.setSheetVisible}
+      label={text('ChangePictureButton')}
       style={[styles.sheet, { paddingBottom: insets.bottom + 15 }]}
       testID="my-page-sheet"
     >

@@ -46,6 +46,7 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
           value={form.email}
           onChangeText={form.setEmail}
           placeholder={QNA_TOASTS.noEmail}
+          accessibilityLabel={text('QnAEmailTitle')}
           testID="qna-email"
         />
         <FieldLabel text={text('QnATitle')} mark="bullet" />
@@ -53,6 +54,7 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
           value={form.title}
           onChangeText={form.setTitle}
           placeholder={text('QnATitlePlaceholder')}
+          accessibilityLabel={text('QnATitle')}
           testID="qna-title"
         />
         <FieldLabel text={text('QnAQuestionTitle')} mark="bullet" />
@@ -61,6 +63,7 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
           value={form.question}
           onChangeText={form.setQuestion}
           placeholder={text('QnAQuestionDescription')}
+          accessibilityLabel={text('QnAQuestionTitle')}
           multiline
           textAlignVertical="top"
           testID="qna-question"
@@ -70,7 +73,13 @@ export function Qna({ navigation }: MyMenuScreenProps<'qna'>) {
         </View>
       </ScrollView>
 
-      <Modal visible={form.sent} transparent animationType="fade" onRequestClose={form.confirmSent}>
+      <Modal
+        visible={form.sent}
+        transparent
+        animationType="fade"
+        onRequestClose={form.confirmSent}
+        aria-label={text('SuccessSend')}
+      >
         <View style={styles.dim}>
           <View style={styles.popup} testID="qna-success">
             <Text style={styles.popupText}>{text('SuccessSend')}</Text>

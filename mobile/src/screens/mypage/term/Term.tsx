@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { device } from '../../../platform/device';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useTerm, type TermParams } from './useTerm';
@@ -13,7 +14,8 @@ export function Term({ route }: { route: { params?: Readonly<TermParams> } }) {
   return (
     <SafeAreaView style={styles.screen} testID="term-screen">
       <StackHeader title={text(term.title)} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* text alone: a keyboard scrolls it with the arrow keys once it has the focus */}
+      <ScrollView contentContainerStyle={styles.body} focusable={device.os === 'web'}>
         <Text style={styles.text} testID="term-text">
           {term.text}
         </Text>

@@ -44,6 +44,7 @@ export function AdSpeak({ navigation }: LectureScreenProps<'adSpeak'>) {
             onPress={begin}
             style={styles.start}
             accessibilityRole="button"
+            accessibilityLabel={text('AdStart')}
             testID="ad-speak-start"
           >
             <Image

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LectureEntry } from '../../../api/records';
+import { colors } from '../../../ui/theme';
 import { myInfo } from '../../../app/state';
 import { fakePlayers } from '../../../platform/video/fake';
 import { clipGroups } from '../../../ui/imageCatalog';
@@ -85,7 +86,7 @@ describe('stepping through the learning class', () => {
     expect(text('learn-subtitle')).toHaveTextContent('Subtítulo 1');
     expect(subtitleColor()).toBe('white');
     press('learn-answer');
-    expect(subtitleColor()).toBe('#32c0bb');
+    expect(subtitleColor()).toBe(colors.mint);
     press('learn-answer');
     expect(subtitleColor()).toBe('white');
     press('learn-answer');

@@ -122,6 +122,8 @@ export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
           style={styles.headerButton}
           onPress={learn.before}
           accessibilityRole="button"
+          // the arrow alone at the first sentence
+          accessibilityLabel={state.position > 0 ? undefined : text('PreviousLabel')}
           testID="learn-before"
         >
           <Image source={images.arrowLeftWhiteThin.src} style={styles.arrow} resizeMode="contain" />
@@ -190,7 +192,7 @@ export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
           style={[buttonStyles.big, styles.speaker]}
           onPress={learn.speak}
           accessibilityRole="button"
-          accessibilityLabel="Play the sentence"
+          accessibilityLabel={text('PlaySentence')}
           testID="learn-speaker"
         >
           <Image source={images.icoSpeaker.src} style={styles.speakerIcon} resizeMode="contain" />
@@ -199,7 +201,7 @@ export function Learn({ navigation, route }: LectureScreenProps<'learn'>) {
           style={styles.answer}
           onPress={learn.toggleSubtitle}
           accessibilityRole="button"
-          accessibilityLabel="Show the subtitle"
+          accessibilityLabel={text('ShowSubtitle')}
           testID="learn-answer"
         >
           <Image source={images.icoSpeakAnswer.src} style={styles.answerIcon} />

@@ -238,6 +238,7 @@ const LevelBar = memo(function LevelBar(props: {
 const TUTORIAL_KEYS = ['tutorial1', 'tutorial2', 'tutorial3'] as const;
 
 function Tutorial({ page }: { page: LectureListState }) {
+  const text = useText();
   const { width } = useWindowDimensions();
   const pages = TUTORIAL_KEYS.map((key) => (
     <View key={key} style={styles.tutorialPage} testID={`lecture-tutorial-${key}`}>
@@ -257,6 +258,7 @@ function Tutorial({ page }: { page: LectureListState }) {
     <Modal
       visible={page.tutorialShown}
       animationType="slide"
+      aria-label={text('TutorialLabel')}
       // the tutorial closes only through "BEGIN"
       onRequestClose={() => undefined}
     >

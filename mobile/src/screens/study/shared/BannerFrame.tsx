@@ -17,6 +17,7 @@ import { useShowQuery } from '../../../api/hooks';
 import type { Banner } from '../../../api/records';
 import { device, type OperatingSystem } from '../../../platform/device';
 import { share } from '../../../platform/share';
+import { useText } from '../../../app/text';
 import { images } from '../../../ui/imageCatalog';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 
@@ -56,11 +57,17 @@ export interface BannerPictureProps {
 
 /** The banner picture at the given width and its own aspect ratio; it opens the banner's link. */
 export function BannerPicture({ banner, width, onPress, testID }: BannerPictureProps) {
+  const text = useText();
   // the picture's own size is known once it has loaded; until then it takes no room
   const [ratio, setRatio] = useState<{ uri: string; value: number }>();
   const known = ratio && ratio.uri === banner.img ? ratio.value : 0;
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={text('OpenBanner')}
+      testID={testID}
+    >
       <Image
         source={{ uri: banner.img }}
         style={{ width, height: width * known }}

@@ -27,14 +27,23 @@ export interface DialogWindowProps {
   /** The hardware back button while the window is shown. */
   onRequestClose(): void;
   children: ReactNode;
+  /** The window's name for screen readers: its heading. */
+  label: string;
   testID?: string;
 }
 
 /** A full-screen window on white that slides up over the study screen. */
-export function DialogWindow({ visible, onRequestClose, children, testID }: DialogWindowProps) {
+export function DialogWindow({
+  visible,
+  onRequestClose,
+  children,
+  label,
+  testID,
+}: DialogWindowProps) {
   return (
     <Modal
       visible={visible}
+      aria-label={label}
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={onRequestClose}
@@ -133,8 +142,14 @@ export function StopDialog({ onClose, onStop }: StopDialogProps) {
 
 /** The end dialog in its own window; the hardware back button acts as its back arrow. */
 export function EndDialogWindow({ visible, ...dialog }: EndDialogProps & { visible: boolean }) {
+  const text = useText();
   return (
-    <DialogWindow visible={visible} onRequestClose={dialog.onBack} testID="end-dialog">
+    <DialogWindow
+      visible={visible}
+      onRequestClose={dialog.onBack}
+      label={text(dialog.level === 1 ? 'endLearn' : 'endSpeak')}
+      testID="end-dialog"
+    >
       <EndDialog {...dialog} />
     </DialogWindow>
   );
@@ -142,8 +157,14 @@ export function EndDialogWindow({ visible, ...dialog }: EndDialogProps & { visib
 
 /** The stop dialog in its own window; the hardware back button closes it. */
 export function StopDialogWindow({ visible, ...dialog }: StopDialogProps & { visible: boolean }) {
+  const text = useText();
   return (
-    <DialogWindow visible={visible} onRequestClose={dialog.onClose} testID="stop-dialog">
+    <DialogWindow
+      visible={visible}
+      onRequestClose={dialog.onClose}
+      label={text('stopLearn')}
+      testID="stop-dialog"
+    >
       <StopDialog {...dialog} />
     </DialogWindow>
   );

@@ -98,6 +98,7 @@ export function SpeakGateway({ navigation }: LectureScreenProps<'speakGateway'>)
             onPress={() => navigation.pop()}
             style={styles.back}
             accessibilityRole="button"
+            accessibilityLabel={text('BackLabel')}
             testID="speak-gateway-back"
           >
             <Image source={images.arrowLeftWhite.src} style={styles.arrow} resizeMode="contain" />

@@ -38,7 +38,7 @@ export function StudyFinish({ navigation }: LectureScreenProps<'studyFinish'>) {
         <StopButton
           text={text('Stop')}
           onPress={finish.stop}
-          color={colors.gray}
+          color={colors.grayOnDark}
           testID="study-finish-stop"
         />
         <View style={styles.bottom} />

@@ -80,6 +80,7 @@ function ResultPanel({ game }: { game: WordStudyController }) {
       visible={game.state.result !== ''}
       transparent
       animationType="fade"
+      aria-label={right ? 'ANSWER' : 'Wrong'}
       // the hardware back button leaves like the exit button: through the stop dialog
       onRequestClose={game.exit}
     >
@@ -89,6 +90,7 @@ function ResultPanel({ game }: { game: WordStudyController }) {
             onPress={game.exit}
             style={[styles.out, { top: device.hasNotch() ? 55 : 15 }]}
             accessibilityRole="button"
+            accessibilityLabel={text('StudyWordExit')}
             testID="word-out"
           >
             <Picture name="icoOut" width={50} />
@@ -149,6 +151,7 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
           onPress={game.back}
           style={styles.back}
           accessibilityRole="button"
+          accessibilityLabel={screenText('BackLabel')}
           testID="word-back"
         >
           <Picture name="arrowLeftMint" width={20} />
@@ -165,6 +168,7 @@ export function WordStudy({ navigation }: LectureScreenProps<'wordStudy'>) {
             onPress={game.playSentence}
             style={styles.speaker}
             accessibilityRole="button"
+            accessibilityLabel={screenText('PlaySentence')}
             testID="word-speaker"
           >
             <Picture name="icon-speaker" height={20} />
@@ -280,7 +284,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answerLabelText: { color: 'white', fontWeight: 'bold', paddingVertical: 0 },
-  answerText: { color: colors.mint, fontWeight: 'bold', textAlign: 'center' },
+  answerText: { color: colors.blackMint, fontWeight: 'bold', textAlign: 'center' },
   words: {
     width: '95%',
     marginTop: spacing.sm,
