@@ -2,12 +2,20 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { englishLevelOne, newMember, postOnBoard, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
+
+const BEFORE = 'http://before.test/';
+
+/** The page the member came from, a stand-in: nothing leaves this machine. */
+const standInBefore = (context: BrowserContext) =>
+  context.route(BEFORE, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>before</p>' }),
+  );
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -16,9 +24,9 @@ async function atAddress(page: Page, path: string) {
   await page.waitForFunction((wanted) => location.pathname + location.search === wanted, path);
 }
 
-// Playwright's goBack and goForward wait for a load that a page's own history never has
-const back = (page: Page) => page.evaluate(() => history.back());
-const forward = (page: Page) => page.evaluate(() => history.forward());
+// the browser's own buttons; a step inside the page has no load to wait for
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
 
 journeys('the browser history of the web app', { touch: true }, (journey) => {
   journey(
@@ -80,23 +88,82 @@ journeys('the browser history of the web app', { touch: true }, (journey) => {
     },
   );
 
-  journey('reloads on my page and on a support page', async ({ page, server }) => {
-    await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
-    await page.goto(server.url);
-    await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await tabLabels(page);
-    await byTestId(page, 'tab-MyPage').click();
-    await byTestId(page, 'my-page').waitFor();
-    await page.reload();
-    await byTestId(page, 'my-page').waitFor();
-    await atAddress(page, '/my-page');
-    assert.ok(await byTestId(page, 'tab-bar').isVisible());
+  journey(
+    'goes back and forward through a sign-up, keeping what was typed',
+    async ({ page, context, server }) => {
+      await standInBefore(context);
+      await page.goto(BEFORE);
+      await page.goto(server.url);
+      await byTestId(page, 'sign-in-home').waitFor();
+      await atAddress(page, '/sign-in');
+      await byTestId(page, 'sign-in-create-account').click();
+      await byTestId(page, 'agreement-terms').click();
+      await byTestId(page, 'agreement-privacy').click();
+      await byTestId(page, 'agreement-agree').click();
+      await byTestId(page, 'sign-up-screen').waitFor();
+      await atAddress(page, '/sign-up?marketing=false');
+      const email = `walnut-${randomBytes(3).toString('hex')}@example.com`;
+      await byTestId(page, 'sign-up-email-field').fill(email);
+      await byTestId(page, 'sign-up-password-field').fill('walnut42');
+      await byTestId(page, 'sign-up-name-field').fill('Walnut');
 
-    // back from my page goes to the lecture list, as the phone's back button does
-    await back(page);
-    await atAddress(page, '/');
-    await byTestId(page, 'lecture-level-bar').waitFor();
-  });
+      await back(page);
+      await atAddress(page, '/sign-up/agreement');
+      await byTestId(page, 'sign-up-screen').waitFor({ state: 'detached' });
+      await back(page);
+      await atAddress(page, '/sign-in');
+      await byTestId(page, 'agreement-screen').waitFor({ state: 'detached' });
+      await forward(page);
+      await byTestId(page, 'agreement-screen').waitFor();
+      await forward(page);
+      await byTestId(page, 'sign-up-screen').waitFor();
+      await atAddress(page, '/sign-up?marketing=false');
+      assert.equal(await byTestId(page, 'sign-up-email-field').inputValue(), email);
+      assert.equal(await byTestId(page, 'sign-up-name-field').inputValue(), 'Walnut');
+      // a password is typed again
+      assert.equal(await byTestId(page, 'sign-up-password-field').inputValue(), '');
+
+      // back from the sign-in home leaves the app, as a phone's back button closes it
+      await back(page);
+      await atAddress(page, '/sign-up/agreement');
+      await back(page);
+      await atAddress(page, '/sign-in');
+      await byTestId(page, 'agreement-screen').waitFor({ state: 'detached' });
+      await back(page);
+      await page.waitForURL(BEFORE);
+    },
+  );
+
+  journey(
+    'reloads on my page, and leaves from home by the exit rule',
+    async ({ page, context, server }) => {
+      await standInBefore(context);
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await page.goto(BEFORE);
+      await page.goto(server.url);
+      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await tabLabels(page);
+      await byTestId(page, 'tab-MyPage').click();
+      await byTestId(page, 'my-page').waitFor();
+      await page.reload();
+      await byTestId(page, 'my-page').waitFor();
+      await atAddress(page, '/my-page');
+      assert.ok(await byTestId(page, 'tab-bar').isVisible());
+
+      // back from my page goes to the lecture list, as the phone's back button does
+      await back(page);
+      await atAddress(page, '/');
+      await byTestId(page, 'lecture-level-bar').waitFor();
+
+      // the home's exit rule: the first back only says how to leave, the second leaves
+      await back(page);
+      assert.equal(await toastText(page), 'Press again to exit');
+      await atAddress(page, '/');
+      assert.ok(await byTestId(page, 'lecture-level-bar').isVisible());
+      await back(page);
+      await page.waitForURL(BEFORE);
+    },
+  );
 
   journey(
     'asks before leaving a class on back, and stays until the member stops',

@@ -4,11 +4,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Post, SpeakLecture } from '../api/records';
 import type { LessonSubtitles } from '../screens/study/shared/subtitleTypes';
+import type { PickerLanguage } from '../util/languages';
 
 /** The sign-in provider that the agreement screen calls after the member agrees. */
 export type SocialMethod = 'FACEBOOK' | 'GOOGLE' | 'APPLE' | 'KAKAOTALK';
 
 export type TermType = 'term' | 'privacy';
+
+/**
+ * What the sign-up form had typed and chosen, kept with its route so that coming back to the
+ * form (the browser's forward) shows it again. The passwords are never kept.
+ */
+export interface SignUpDraft {
+  email: string;
+  name: string;
+  subtitle?: PickerLanguage;
+  study?: PickerLanguage;
+}
 
 /** Routes of the Root Stack, in declaration order. */
 export type RootStackParamList = {
@@ -16,7 +28,7 @@ export type RootStackParamList = {
   SelectLang: undefined;
   SignIn: undefined;
   SignInHome: undefined;
-  SignUp: { agreeMarketing: boolean } | undefined;
+  SignUp: { agreeMarketing: boolean; draft?: SignUpDraft } | undefined;
   SignUpAgreement: { socialMethod: SocialMethod } | undefined;
   Forgot: undefined;
   MainTab: NavigatorScreenParams<MainTabParamList> | undefined;

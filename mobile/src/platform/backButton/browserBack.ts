@@ -13,7 +13,7 @@
 
 /** The parts of `window` this needs; tests give their own. */
 export interface BrowserWindow {
-  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go' | 'back' | 'forward'>;
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
   addEventListener(type: 'popstate', listener: (event: Event) => void, capture: boolean): void;
 }
 
@@ -60,9 +60,8 @@ export function installBrowserBack(win: BrowserWindow, press: () => boolean): Br
     if (delta !== 0) expected = { to: current + delta, by: 'app' };
     go(delta);
   };
+  // the navigation steps with `go` alone; `back` and `forward` stay the member's
   history.go = appGo;
-  history.back = () => appGo(-1);
-  history.forward = () => appGo(1);
 
   const leave = () => {
     expected = undefined;

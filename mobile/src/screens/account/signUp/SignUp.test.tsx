@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { myInfo, token } from '../../../app/state';
 import { renderApp, type SentRequest, type ScriptedAnswer } from '../../../testing/appHarness';
@@ -234,5 +234,41 @@ describe('registering', () => {
     expect(screen.getByTestId('sign-up-email-field').props.value).toBe('new@example.com');
     expect(submitDisabled()).toBe(false);
     expect(app.rootRouteNames()).toEqual(['SignInHome', 'SignUpAgreement', 'SignUp']);
+  });
+});
+
+describe('the draft kept with the route', () => {
+  const route = (app: Awaited<ReturnType<typeof openSignUp>>) => {
+    const state = app.navigation.getRootState();
+    return state?.routes[state.index];
+  };
+
+  it('keeps what was typed and chosen with the route, never the passwords', async () => {
+    const app = await openSignUp();
+    await fillForm('kept@example.com', 'Keeper');
+    expect(route(app)?.params).toEqual({
+      agreeMarketing: false,
+      draft: {
+        email: 'kept@example.com',
+        name: 'Keeper',
+        subtitle: expect.objectContaining({ value: 'KO' }),
+        study: expect.objectContaining({ value: 'KO' }),
+      },
+    });
+  });
+
+  it('shows a kept draft again, asking for the checks and the passwords anew', async () => {
+    const app = await openSignUp();
+    await fillForm('kept@example.com', 'Keeper');
+    const kept = route(app);
+    // the form is closed and opened again from its history entry, as the browser's forward does
+    act(() => app.navigation.goBack());
+    await advance(0);
+    act(() => app.navigation.navigate('SignUp', kept?.params as never));
+    await advance(0);
+    expect(screen.getByTestId('sign-up-email-field').props.value).toBe('kept@example.com');
+    expect(screen.getByTestId('sign-up-name-field').props.value).toBe('Keeper');
+    expect(screen.getByTestId('sign-up-password-field').props.value).toBe('');
+    expect(submitDisabled()).toBe(true);
   });
 });

@@ -83,7 +83,7 @@ function passwordMessage(status: SignUpController['passwordStatus']) {
 
 export function SignUp({ navigation, route }: RootScreenProps<'SignUp'>) {
   const loading = useLoadingState();
-  const signUp = useSignUp(navigation, route.params?.agreeMarketing, loading);
+  const signUp = useSignUp(navigation, route.params?.agreeMarketing, loading, route.params?.draft);
   const { form } = signUp;
   const emailRefused = form.email !== '' && !signUp.emailValid;
   const mismatch =

@@ -1,7 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useLazyQuery, useMutation } from '../../../api/hooks';
-import type { RootScreenProps } from '../../../app/routes';
+import type { RootScreenProps, SignUpDraft } from '../../../app/routes';
 import { transText } from '../../../lib/lang';
 import { device } from '../../../platform/device';
 import { toast } from '../../../platform/toast';
@@ -17,7 +17,7 @@ export const PASSWORD_MAX_LENGTH = 13;
 export const REGISTERED_NOTICE =
   'Email authentication is required.\nPlease check the authentication mail in the mailbox';
 
-export type SignUpNavigation = Pick<RootScreenProps<'SignUp'>['navigation'], 'pop'>;
+export type SignUpNavigation = Pick<RootScreenProps<'SignUp'>['navigation'], 'pop' | 'setParams'>;
 
 type Loading = Pick<LoadingControls, 'startLoading' | 'stopLoading' | 'showModalInfo'>;
 
@@ -66,8 +66,10 @@ export function useSignUp(
   navigation: SignUpNavigation,
   agreeMarketing: boolean | undefined,
   loading: Loading,
+  draft?: SignUpDraft,
 ) {
-  const [form, setForm] = useState(EMPTY_FORM);
+  // the checks of the e-mail and the name are asked again; the passwords typed again
+  const [form, setForm] = useState<SignUpForm>(() => ({ ...EMPTY_FORM, ...draft }));
   const [passwordStatus, setPasswordStatus] = useState<PasswordCheck>();
   const [emailStatus, setEmailStatus] = useState('');
   const [nameStatus, setNameStatus] = useState('');
@@ -75,6 +77,11 @@ export function useSignUp(
   const [join] = useMutation('signup');
 
   const change = (values: Partial<SignUpForm>) => setForm((old) => ({ ...old, ...values }));
+
+  const { email, name, subtitle, study } = form;
+  useEffect(() => {
+    navigation.setParams({ draft: { email, name, subtitle, study } });
+  }, [navigation, email, name, subtitle, study]);
 
   const setPassword = (typed: string) => {
     const password = typed.slice(0, PASSWORD_MAX_LENGTH);
