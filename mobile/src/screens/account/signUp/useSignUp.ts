@@ -79,9 +79,12 @@ export function useSignUp(
   const change = (values: Partial<SignUpForm>) => setForm((old) => ({ ...old, ...values }));
 
   const { email, name, subtitle, study } = form;
+  const typed = Boolean(email || name || subtitle || study);
+  const kept = draft !== undefined;
   useEffect(() => {
-    navigation.setParams({ draft: { email, name, subtitle, study } });
-  }, [navigation, email, name, subtitle, study]);
+    // a form nobody typed in keeps the parameters it was opened with
+    if (typed || kept) navigation.setParams({ draft: { email, name, subtitle, study } });
+  }, [navigation, typed, kept, email, name, subtitle, study]);
 
   const setPassword = (typed: string) => {
     const password = typed.slice(0, PASSWORD_MAX_LENGTH);
