@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 export interface OpenIdProvider {
   issuer: string;
   jwksUrl: string;
-  clientId: string;
   tokenUrl: string;
   stop(): Promise<void>;
 }
@@ -19,13 +18,25 @@ export interface OpenIdProvider {
 /** The e-mail address the provider gives the account a person signs in as. */
 export const providerEmail = (login: string) => `${login}@provider.example`;
 
-export async function startOpenIdProvider(options: {
-  port: number;
+/** A web client of the provider: confidential, its one redirect address, PKCE unless told. */
+export interface ProviderClient {
   clientId: string;
   clientSecret: string;
   redirectUri: string;
+  /** False for a client that sends no PKCE challenge (Apple's web flow). */
+  pkce?: boolean;
+}
+
+export async function startOpenIdProvider(options: {
+  port: number;
+  clients: ProviderClient[];
+  /** Where the browser and the course server reach it, when a front stands before `port`. */
+  issuer?: string;
 }): Promise<OpenIdProvider> {
-  const issuer = `http://127.0.0.1:${options.port}`;
+  const issuer = options.issuer ?? `http://127.0.0.1:${options.port}`;
+  const withoutPkce = new Set(
+    options.clients.filter((client) => client.pkce === false).map((client) => client.clientId),
+  );
   const { privateKey } = await generateKeyPair('RS256', { extractable: true });
   const signingKey = {
     ...(await exportJWK(privateKey)),
@@ -34,24 +45,27 @@ export async function startOpenIdProvider(options: {
     use: 'sig',
   };
   const provider = new Provider(issuer, {
-    clients: [
-      {
-        client_id: options.clientId,
-        client_secret: options.clientSecret,
-        token_endpoint_auth_method: 'client_secret_post',
-        application_type: 'web',
-        redirect_uris: [options.redirectUri],
-        response_types: ['code'],
-        grant_types: ['authorization_code'],
-      },
-    ],
-    pkce: { required: () => true },
+    clients: options.clients.map((client) => ({
+      client_id: client.clientId,
+      client_secret: client.clientSecret,
+      token_endpoint_auth_method: 'client_secret_post',
+      application_type: 'web',
+      redirect_uris: [client.redirectUri],
+      response_types: ['code'],
+      grant_types: ['authorization_code'],
+    })),
+    pkce: {
+      required: (_context: unknown, client: { clientId: string }) =>
+        !withoutPkce.has(client.clientId),
+    },
     jwks: { keys: [signingKey] },
     cookies: { keys: [randomBytes(32).toString('base64url')] },
     claims: {
       openid: ['sub'],
       email: ['email', 'email_verified'],
       profile: ['name', 'given_name'],
+      // Apple's scope for the name
+      name: ['name'],
     },
     // the ID token carries the e-mail itself, as Google's and Apple's do
     conformIdTokenClaims: false,
@@ -73,7 +87,6 @@ export async function startOpenIdProvider(options: {
   return {
     issuer,
     jwksUrl: `${issuer}/jwks`,
-    clientId: options.clientId,
     tokenUrl: `${issuer}/token`,
     stop: () =>
       new Promise((resolve) => {
