@@ -329,6 +329,17 @@ describe('diagnostic lines', () => {
       }),
     );
     await logged(client, (c) =>
+      c.query('loginWithCode', {
+        loginType: 'GO',
+        authorization: {
+          code: 'provider-code-4b1d',
+          codeVerifier: 'pkce-verifier-9c2e',
+          redirectUri: 'http://app.test/sign-in-done.html',
+          nonce: 'nonce-7a',
+        },
+      }),
+    );
+    await logged(client, (c) =>
       c.mutate('password', {
         session: 'session-7f3a9c',
         current: 'old-pass1',
@@ -336,12 +347,14 @@ describe('diagnostic lines', () => {
       }),
     );
 
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(4);
     const all = lines.join('\n');
     for (const secret of [
       'hunter22x',
       'session-7f3a9c',
       'kit-token-55e1',
+      'provider-code-4b1d',
+      'pkce-verifier-9c2e',
       'old-pass1',
       'new-pass2',
     ]) {
@@ -351,7 +364,8 @@ describe('diagnostic lines', () => {
     expect(lines[0]).toMatch(/^\[api\] loginEmail answered after \d+ ms/);
     expect(lines[0]).toContain('ana@example.org');
     expect(lines[1]).toContain('Refused credential');
-    expect(lines[2]).toContain('"session":"[redacted]"');
+    expect(lines[2]).toContain('"authorization":"[redacted]"');
+    expect(lines[3]).toContain('"session":"[redacted]"');
   });
 
   test('a transport failure is logged with its description', async () => {
