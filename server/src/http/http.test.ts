@@ -48,6 +48,25 @@ forEachDatabase(
       assert.equal((await get(`${s.url}/missing.png`)).status, 404);
     });
 
+    it("answers the app's own addresses with the app, reloaded or typed", async () => {
+      const s = server();
+      for (const address of [
+        '/review/12',
+        '/review?member=mina',
+        '/my-page/terms/privacy',
+        '/lectures/3',
+        '/sign-up/agreement?with=GOOGLE',
+      ]) {
+        const page = await get(`${s.url}${address}`, { accept: 'text/html,*/*;q=0.8' });
+        assert.equal(page.status, 200, address);
+        assert.match(page.body.toString(), /id="root"/, address);
+      }
+      // the server's own addresses stay its own
+      const health = await get(`${s.url}/health`, { accept: 'text/html' });
+      assert.doesNotMatch(health.body.toString(), /id="root"/);
+      assert.equal((await get(`${s.url}/media/missing.png`, { accept: 'text/html' })).status, 404);
+    });
+
     it('compresses text with brotli or gzip when accepted, never media', async () => {
       const s = server();
       const path = `${s.url}/_expo/static/js/web/index-abc123.js`;
