@@ -226,6 +226,36 @@ export type WordProblemText = {
   answer: Scalars['String']['output'];
 };
 
+/** Where a missed sentence was met: a lesson of the speaking class or a problem of the test game. */
+export type MissedKindEnum = 'SPEAK' | 'WORD';
+
+/** A sentence the member missed and has not answered right since. */
+export type MissedSentence = {
+  __typename?: 'MissedSentence';
+  kind: MissedKindEnum;
+  /** The lecture's idx (its speakLecture.idx and wordLecture.idx). */
+  idx: Scalars['Int']['output'];
+  /** Position of the lesson (SPEAK) or of the problem (WORD) in its lecture, from 0. */
+  position: Scalars['Int']['output'];
+  /** Misses since it was first missed. */
+  misses: Scalars['Int']['output'];
+  /** The lesson, for SPEAK. */
+  speak?: Maybe<SpeakItem>;
+  /** The problem, for WORD. */
+  word?: Maybe<WordProblem>;
+  /** The recorded sentence: the lesson's learn item (SPEAK) or the problem's (WORD); empty without one. */
+  playURL: Scalars['String']['output'];
+};
+
+export type MissedLecture = {
+  __typename?: 'MissedLecture';
+  lectureNumber: Scalars['Int']['output'];
+  idx: Scalars['Int']['output'];
+  subject: MultilingualText;
+  /** The speaking lessons first, then the problems, each in lecture order. */
+  sentences: Array<MissedSentence>;
+};
+
 export type Config = {
   __typename?: 'Config';
   /** Levels of the course in the Study Language given to getConfig. */
@@ -289,6 +319,8 @@ export type Query = {
   /** Posts newest first; id = a memberId lists that member's posts, empty all posts. */
   getLive?: Maybe<Array<Post>>;
   getLiveDetail?: Maybe<PostDetail>;
+  /** The member's missed sentences of a Study Language, by lecture in lecture order. */
+  getMissedSentences?: Maybe<Array<MissedLecture>>;
 };
 
 export type QueryCheckDuplicateArgs = {
@@ -359,6 +391,11 @@ export type QueryGetLiveDetailArgs = {
   addView?: InputMaybe<Scalars['Boolean']['input']>;
 };
 
+export type QueryGetMissedSentencesArgs = {
+  session: Scalars['String']['input'];
+  language: StudyLanguageEnum;
+};
+
 export type Mutation = {
   __typename?: 'Mutation';
   joinMember?: Maybe<Scalars['Boolean']['output']>;
@@ -381,6 +418,8 @@ export type Mutation = {
   sendReport?: Maybe<Scalars['Boolean']['output']>;
   /** Adds a comment under idx (a post or, for a reply, a comment), or changes or deletes comment_idx; answers the comment's number. */
   setLiveComment?: Maybe<Scalars['Int']['output']>;
+  /** Keeps a missed sentence (right false, one more miss) or, answered right, removes it. */
+  setMissedSentence?: Maybe<Scalars['Boolean']['output']>;
 };
 
 export type MutationJoinMemberArgs = {
@@ -477,6 +516,15 @@ export type MutationSetLiveCommentArgs = {
   content: Scalars['String']['input'];
   comment_idx?: InputMaybe<Scalars['Int']['input']>;
   session: Scalars['String']['input'];
+};
+
+export type MutationSetMissedSentenceArgs = {
+  session: Scalars['String']['input'];
+  language: StudyLanguageEnum;
+  idx: Scalars['Int']['input'];
+  kind: MissedKindEnum;
+  position: Scalars['Int']['input'];
+  right: Scalars['Boolean']['input'];
 };
 
 export type ResolverTypeWrapper<T> = Promise<T> | T;
@@ -600,6 +648,9 @@ export type ResolversTypes = {
   WordProblem: ResolverTypeWrapper<WordProblem>;
   WordProblemDatas: ResolverTypeWrapper<WordProblemDatas>;
   WordProblemText: ResolverTypeWrapper<WordProblemText>;
+  MissedKindEnum: MissedKindEnum;
+  MissedSentence: ResolverTypeWrapper<MissedSentence>;
+  MissedLecture: ResolverTypeWrapper<MissedLecture>;
   Config: ResolverTypeWrapper<ConfigParent>;
   Banner: ResolverTypeWrapper<Banner>;
   FAQ: ResolverTypeWrapper<Faq>;
@@ -631,6 +682,8 @@ export type ResolversParentTypes = {
   WordProblem: WordProblem;
   WordProblemDatas: WordProblemDatas;
   WordProblemText: WordProblemText;
+  MissedSentence: MissedSentence;
+  MissedLecture: MissedLecture;
   Config: ConfigParent;
   Banner: Banner;
   FAQ: Faq;
@@ -832,6 +885,30 @@ export type WordProblemTextResolvers<
   answer?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type MissedSentenceResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MissedSentence'] =
+    ResolversParentTypes['MissedSentence'],
+> = {
+  kind?: Resolver<ResolversTypes['MissedKindEnum'], ParentType, ContextType>;
+  idx?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  position?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  misses?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  speak?: Resolver<Maybe<ResolversTypes['SpeakItem']>, ParentType, ContextType>;
+  word?: Resolver<Maybe<ResolversTypes['WordProblem']>, ParentType, ContextType>;
+  playURL?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type MissedLectureResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MissedLecture'] = ResolversParentTypes['MissedLecture'],
+> = {
+  lectureNumber?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  idx?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  subject?: Resolver<ResolversTypes['MultilingualText'], ParentType, ContextType>;
+  sentences?: Resolver<Array<ResolversTypes['MissedSentence']>, ParentType, ContextType>;
+};
+
 export type ConfigResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Config'] = ResolversParentTypes['Config'],
@@ -955,6 +1032,12 @@ export type QueryResolvers<
     ContextType,
     Partial<QueryGetLiveDetailArgs>
   >;
+  getMissedSentences?: Resolver<
+    Maybe<Array<ResolversTypes['MissedLecture']>>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryGetMissedSentencesArgs, 'session' | 'language'>
+  >;
 };
 
 export type MutationResolvers<
@@ -1054,6 +1137,15 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationSetLiveCommentArgs, 'idx' | 'content' | 'session'>
   >;
+  setMissedSentence?: Resolver<
+    Maybe<ResolversTypes['Boolean']>,
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationSetMissedSentenceArgs,
+      'session' | 'language' | 'idx' | 'kind' | 'position' | 'right'
+    >
+  >;
 };
 
 export type Resolvers<ContextType = RequestContext> = {
@@ -1072,6 +1164,8 @@ export type Resolvers<ContextType = RequestContext> = {
   WordProblem?: WordProblemResolvers<ContextType>;
   WordProblemDatas?: WordProblemDatasResolvers<ContextType>;
   WordProblemText?: WordProblemTextResolvers<ContextType>;
+  MissedSentence?: MissedSentenceResolvers<ContextType>;
+  MissedLecture?: MissedLectureResolvers<ContextType>;
   Config?: ConfigResolvers<ContextType>;
   Banner?: BannerResolvers<ContextType>;
   FAQ?: FaqResolvers<ContextType>;

@@ -165,6 +165,16 @@ function lectureEntry(withChapterImage: boolean): Selection {
   ];
 }
 
+const missedLecture: Selection = [
+  'lectureNumber',
+  'idx',
+  ['subject', multilingual],
+  [
+    'sentences',
+    ['kind', 'idx', 'position', 'misses', ['speak', speakItem], ['word', wordProblem], 'playURL'],
+  ],
+];
+
 const lecturePage: Selection = ['progress', 'allCount', 'pic', ['lectures', lectureEntry(true)]];
 
 const banner: Selection = ['img', 'link1', 'link2'];
@@ -243,6 +253,14 @@ export const catalog = {
       ['lectureNumber', 'Int!'],
     ],
     lectureEntry(false),
+  ),
+  missedSentences: lazyQuery(
+    'getMissedSentences',
+    [
+      ['token', 'String!', 'session'],
+      ['language', 'StudyLanguageEnum!'],
+    ],
+    missedLecture,
   ),
   faq: lazyQuery(
     'getFAQ',
@@ -344,6 +362,15 @@ export const catalog = {
   finishLearn: mutation('setLearn', finishVariables),
   finishSpeak: mutation('setSpeakTraining', finishVariables),
   finishWord: mutation('setWordTraining', finishVariables),
+  // A missed sentence kept (right false) or, answered right, taken out of the member's review.
+  answerMissed: mutation('setMissedSentence', [
+    ['session', 'String!'],
+    ['language', 'StudyLanguageEnum!'],
+    ['idx', 'Int!'],
+    ['kind', 'MissedKindEnum!'],
+    ['position', 'Int!'],
+    ['right', 'Boolean!'],
+  ]),
   exitMember: mutation('exitMember', [['session', 'String']]),
   // Ends the session on the server too, so a copied token stops working after logout.
   logout: mutation('logout', [['session', 'String!']]),

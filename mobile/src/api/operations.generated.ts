@@ -39,6 +39,9 @@ export type SocialAuthorizationCode = {
   nonce: string;
 };
 
+/** Where a missed sentence was met: a lesson of the speaking class or a problem of the test game. */
+export type MissedKindEnum = 'SPEAK' | 'WORD';
+
 export type CheckQueryVariables = Exact<{
   token?: string | null | undefined;
   email?: string | null | undefined;
@@ -509,6 +512,128 @@ export type GetLectureByNumberQuery = {
   } | null;
 };
 
+export type MissedSentencesQueryVariables = Exact<{
+  token: string;
+  language: StudyLanguageEnum;
+}>;
+
+export type MissedSentencesQuery = {
+  getMissedSentences: Array<{
+    lectureNumber: number;
+    idx: number;
+    subject: {
+      en: string;
+      es: string;
+      ko: string;
+      zh: string;
+      ja: string;
+      hi: string;
+      vi: string;
+      th: string;
+    };
+    sentences: Array<{
+      kind: MissedKindEnum;
+      idx: number;
+      position: number;
+      misses: number;
+      playURL: string;
+      speak: {
+        pic: string;
+        duration: number;
+        playSample: string;
+        introURL: string;
+        readyURL: string;
+        successURL: string;
+        failURL: string;
+        answer: string;
+        subject: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+        description: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+        introSubtitle: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+        successSubtitle: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+        failSubtitle: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+        problem: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+        answerWithSub: {
+          en: string;
+          es: string;
+          ko: string;
+          zh: string;
+          ja: string;
+          hi: string;
+          vi: string;
+          th: string;
+        };
+      } | null;
+      word: {
+        playURL: string;
+        datas: {
+          en: { clickWord: Array<string>; problem: string; answer: string };
+          es: { clickWord: Array<string>; problem: string; answer: string };
+          ko: { clickWord: Array<string>; problem: string; answer: string };
+          zh: { clickWord: Array<string>; problem: string; answer: string };
+          ja: { clickWord: Array<string>; problem: string; answer: string };
+          hi: { clickWord: Array<string>; problem: string; answer: string };
+          vi: { clickWord: Array<string>; problem: string; answer: string };
+          th: { clickWord: Array<string>; problem: string; answer: string };
+        };
+      } | null;
+    }>;
+  }> | null;
+};
+
 export type FaqQueryVariables = Exact<{
   subtitleLanguage?: SubtitleTypeEnum | null | undefined;
   from?: number | null | undefined;
@@ -659,6 +784,17 @@ export type FinishWordMutationVariables = Exact<{
 
 export type FinishWordMutation = { setWordTraining: boolean | null };
 
+export type AnswerMissedMutationVariables = Exact<{
+  session: string;
+  language: StudyLanguageEnum;
+  idx: number;
+  kind: MissedKindEnum;
+  position: number;
+  right: boolean;
+}>;
+
+export type AnswerMissedMutation = { setMissedSentence: boolean | null };
+
 export type ExitMemberMutationVariables = Exact<{
   session?: string | null | undefined;
 }>;
@@ -721,6 +857,7 @@ export interface OperationData {
   speakLevels: SpeakLevelsQuery;
   getLectures: GetLecturesQuery;
   getLectureByNumber: GetLectureByNumberQuery;
+  missedSentences: MissedSentencesQuery;
   faq: FaqQuery;
   notice: NoticeQuery;
   signup: SignupMutation;
@@ -739,6 +876,7 @@ export interface OperationData {
   finishLearn: FinishLearnMutation;
   finishSpeak: FinishSpeakMutation;
   finishWord: FinishWordMutation;
+  answerMissed: AnswerMissedMutation;
   exitMember: ExitMemberMutation;
   logout: LogoutMutation;
   recoveryCheck: RecoveryCheckQuery;
@@ -762,6 +900,7 @@ export interface OperationVariables {
   speakLevels: SpeakLevelsQueryVariables;
   getLectures: GetLecturesQueryVariables;
   getLectureByNumber: GetLectureByNumberQueryVariables;
+  missedSentences: MissedSentencesQueryVariables;
   faq: FaqQueryVariables;
   notice: NoticeQueryVariables;
   signup: SignupMutationVariables;
@@ -780,6 +919,7 @@ export interface OperationVariables {
   finishLearn: FinishLearnMutationVariables;
   finishSpeak: FinishSpeakMutationVariables;
   finishWord: FinishWordMutationVariables;
+  answerMissed: AnswerMissedMutationVariables;
   exitMember: ExitMemberMutationVariables;
   logout: LogoutMutationVariables;
   recoveryCheck: RecoveryCheckQueryVariables;

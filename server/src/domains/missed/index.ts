@@ -1,0 +1,122 @@
+import type { Domain, RequestContext } from '../../context.js';
+import { fail } from '../../errors.js';
+import { isStudyLanguage } from '../../languages.js';
+import { courseCacheOf, type LanguageCourse, type LectureEntry } from '../course/cache.js';
+import { requireMember } from '../members/sessions.js';
+import { missedMigrations } from './migrations.js';
+import { missedOf, recordAnswer, type MissedKind } from './store.js';
+import './tables.js';
+import type {
+  MissedKindEnum,
+  MutationSetMissedSentenceArgs,
+  QueryGetMissedSentencesArgs,
+} from '../../schema.generated.js';
+
+async function languageCourse(ctx: RequestContext, language: unknown): Promise<LanguageCourse> {
+  if (!isStudyLanguage(language)) fail('Unknown study language');
+  const cache = await courseCacheOf(ctx.services).current();
+  const course = cache.languages.get(language);
+  if (!course) fail('There is no course for this study language yet', 'NOT_FOUND');
+  return course;
+}
+
+const kindOf = (kind: MissedKindEnum): MissedKind => (kind === 'WORD' ? 'word' : 'speak');
+
+interface SpeakLesson {
+  answer: string;
+}
+
+function lessonsOf(entry: LectureEntry): SpeakLesson[] {
+  return (entry.speak.speakDatas as SpeakLesson[] | undefined) ?? [];
+}
+
+function problemsOf(entry: LectureEntry): { playURL: string }[] {
+  return (entry.word.problem as { playURL: string }[] | undefined) ?? [];
+}
+
+function learnVoice(entry: LectureEntry, position: number): string {
+  const learn = (entry.speak.learnDatas as { playURL: string }[] | undefined) ?? [];
+  return learn[position]?.playURL ?? '';
+}
+
+/** How many sentences of a kind a lecture holds: a position must lie below it. */
+function countOf(entry: LectureEntry, kind: MissedKind): number {
+  return kind === 'word' ? problemsOf(entry).length : lessonsOf(entry).length;
+}
+
+export const missedDomain: Domain = {
+  name: 'missed',
+  migrations: missedMigrations,
+  resolvers: {
+    Query: {
+      async getMissedSentences(_: unknown, args: QueryGetMissedSentencesArgs, ctx: RequestContext) {
+        const member = await requireMember(ctx, args.session);
+        const course = await languageCourse(ctx, args.language);
+        const rows = await missedOf(ctx.services.db, member.id);
+        const byLecture = new Map<LectureEntry, typeof rows>();
+        for (const row of rows) {
+          const entry = course.byId.get(row.lecture_id);
+          // another Study Language's, or a sentence that a new course version no longer holds
+          if (!entry || row.position >= countOf(entry, row.kind)) continue;
+          byLecture.set(entry, [...(byLecture.get(entry) ?? []), row]);
+        }
+        return [...byLecture.entries()]
+          .sort(([a], [b]) => a.number - b.number)
+          .map(([entry, missed]) => ({
+            lectureNumber: entry.number,
+            idx: entry.id,
+            subject: entry.speak.subject,
+            sentences: missed
+              // the speaking lessons first, as the practice takes them
+              .sort((a, b) =>
+                a.kind === b.kind ? a.position - b.position : a.kind === 'speak' ? -1 : 1,
+              )
+              .map((row) => ({
+                kind: row.kind === 'word' ? 'WORD' : 'SPEAK',
+                idx: entry.id,
+                position: row.position,
+                misses: row.misses,
+                speak: row.kind === 'speak' ? lessonsOf(entry)[row.position] : null,
+                word: row.kind === 'word' ? problemsOf(entry)[row.position] : null,
+                playURL:
+                  row.kind === 'word'
+                    ? (problemsOf(entry)[row.position]?.playURL ?? '')
+                    : learnVoice(entry, row.position),
+              })),
+          }));
+      },
+    },
+    Mutation: {
+      async setMissedSentence(
+        _: unknown,
+        args: MutationSetMissedSentenceArgs,
+        ctx: RequestContext,
+      ) {
+        const member = await requireMember(ctx, args.session);
+        const course = await languageCourse(ctx, args.language);
+        const entry = course.byId.get(args.idx);
+        if (!entry) fail('There is no such lecture', 'NOT_FOUND');
+        const kind = kindOf(args.kind);
+        if (
+          !Number.isInteger(args.position) ||
+          args.position < 0 ||
+          args.position >= countOf(entry, kind)
+        )
+          fail('There is no such sentence in this lecture', 'NOT_FOUND');
+        await recordAnswer(
+          ctx.services.db,
+          member.id,
+          entry.id,
+          kind,
+          args.position,
+          args.right,
+          ctx.services.clock.now(),
+        );
+        return true;
+      },
+    },
+  },
+  async memberCleanup(trx, memberId) {
+    await trx.deleteFrom('missed_sentence').where('member_id', '=', memberId).execute();
+  },
+};
