@@ -61,3 +61,8 @@ export type NoticeEntry = Item<OperationData['notice']['getNotice']>;
 export type DataOf<K extends CatalogName> = OperationData[K];
 
 export type WriteReviewVariables = OperationVariables['writeReview'];
+
+/** The member's missed sentences of one lecture, the speaking lessons first. */
+export type MissedLecture = Item<OperationData['missedSentences']['getMissedSentences']>;
+/** `speak` is set for a lesson of the speaking class, `word` for a problem of the test game. */
+export type MissedSentence = Item<MissedLecture['sentences']>;

@@ -22,6 +22,8 @@ import AdLearnScreen from '../screens/study/adLearn';
 import AdSpeakScreen from '../screens/study/adSpeak';
 import LearnScreen from '../screens/study/learn';
 import LectureListScreen from '../screens/study/lectureList';
+import MissedPracticeScreen from '../screens/study/missedPractice';
+import MissedSentencesScreen from '../screens/study/missedSentences';
 import SpeakGatewayScreen from '../screens/study/speakGateway';
 import SpeakStudyScreen from '../screens/study/speakStudy';
 import StudyFinishScreen from '../screens/study/studyFinish';
@@ -116,6 +118,8 @@ export const myMenuScreens: ScreenTable<
   faq: FaqScreen,
   notice: NoticeScreen,
   myLanguage: MyLanguageScreen,
+  missedSentences: MissedSentencesScreen,
+  missedPractice: MissedPracticeScreen,
 };
 
 // The navigator passes each screen the props of its own route.

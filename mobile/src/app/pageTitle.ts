@@ -43,6 +43,8 @@ const SCREEN_TEXTS: Partial<Record<RouteName, TextKey>> = {
   leave: 'MyInfoDelete',
   settings: 'MyPageTerms',
   myLanguage: 'MyPageSubtitle',
+  missedSentences: 'MyPageReview',
+  missedPractice: 'MyPageReview',
 };
 
 const BOARD_ROUTES: readonly string[] = [

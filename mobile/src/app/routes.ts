@@ -74,6 +74,8 @@ export type MyMenuStackParamList = {
   settings: undefined;
   myLanguage: undefined;
   term: { type: TermType };
+  missedSentences: undefined;
+  missedPractice: undefined;
 };
 
 export const ROOT_ROUTES = [
@@ -123,6 +125,8 @@ export const MY_MENU_ROUTES = [
   'settings',
   'myLanguage',
   'term',
+  'missedSentences',
+  'missedPractice',
 ] as const satisfies readonly (keyof MyMenuStackParamList)[];
 
 /** Focused routes inside a tab that show the tab bar. */

@@ -151,6 +151,23 @@ export const EN = {
   OpenBanner: 'Open the banner',
   MenuLabel: 'Menu',
   TutorialLabel: 'How to study',
+  MyPageReview: 'Review',
+  MissedEmptyTitle: 'Nothing to review yet',
+  MissedEmptyDescription:
+    'Sentences you miss in the speaking class and the test game wait here until you get them right.',
+  MissedEmptyAction: 'Go to the lessons',
+  MissedPractice: 'PRACTICE',
+  MissedSayIt: 'Say the sentence',
+  MissedSpeak: 'SPEAK',
+  MissedListening: 'Listening… (tap to stop)',
+  MissedRight: 'Right! It leaves your review.',
+  MissedWrong: 'Not yet. It stays in your review.',
+  MissedBuildIt: 'Complete the sentence',
+  MissedFinish: 'FINISHED',
+  MissedNext: 'NEXT',
+  MissedDoneTitle: 'Practice done!',
+  MissedAnsweredRight: 'Answered right:',
+  MissedDone: 'DONE',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

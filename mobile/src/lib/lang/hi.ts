@@ -56,6 +56,23 @@ const screenTexts = {
   OpenBanner: 'बैनर खोलें',
   MenuLabel: 'मेनू',
   TutorialLabel: 'कैसे पढ़ें',
+  MyPageReview: 'दोहराएँ',
+  MissedEmptyTitle: 'अभी दोहराने के लिए कुछ नहीं है',
+  MissedEmptyDescription:
+    'बोलने की कक्षा और टेस्ट गेम में छूटे वाक्य यहाँ तब तक रहते हैं जब तक आप उन्हें सही नहीं कर लेते।',
+  MissedEmptyAction: 'पाठों पर जाएँ',
+  MissedPractice: 'अभ्यास करें',
+  MissedSayIt: 'वाक्य बोलिए',
+  MissedSpeak: 'बोलें',
+  MissedListening: 'सुन रहे हैं… (रोकने के लिए दबाएँ)',
+  MissedRight: 'सही! यह आपकी दोहराने की सूची से हट जाएगा।',
+  MissedWrong: 'अभी नहीं। यह आपकी दोहराने की सूची में रहेगा।',
+  MissedBuildIt: 'वाक्य पूरा करें',
+  MissedFinish: 'पूरा हुआ',
+  MissedNext: 'अगला',
+  MissedDoneTitle: 'अभ्यास पूरा!',
+  MissedAnsweredRight: 'सही उत्तर:',
+  MissedDone: 'हो गया',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -81,7 +81,26 @@ const FAILURE_KEYS = [
 ];
 
 // Texts of the speaking feedback and the review of missed sentences: every table has them too.
-const REVIEW_KEYS = ['AnswerHeard', 'AnswerMissed'];
+const REVIEW_KEYS = [
+  'AnswerHeard',
+  'AnswerMissed',
+  'MyPageReview',
+  'MissedEmptyTitle',
+  'MissedEmptyDescription',
+  'MissedEmptyAction',
+  'MissedPractice',
+  'MissedSayIt',
+  'MissedSpeak',
+  'MissedListening',
+  'MissedRight',
+  'MissedWrong',
+  'MissedBuildIt',
+  'MissedFinish',
+  'MissedNext',
+  'MissedDoneTitle',
+  'MissedAnsweredRight',
+  'MissedDone',
+];
 // Names of controls drawn without words (arrows, pictures), read out by screen readers.
 const CONTROL_NAME_KEYS = [
   'BackLabel',

@@ -167,15 +167,23 @@ describe('the menu of my page', () => {
     },
   );
 
-  it('lists the six rows in order, with their English labels', async () => {
+  it('lists the review and the six rows in order, with their English labels', async () => {
     await openMyPage();
     const rows = screen.getAllByTestId(/^my-page-menu-/);
     expect(rows.map((row) => row.props.testID)).toEqual(
-      ['myLanguage', 'information', 'qna', 'faq', 'notice', 'settings'].map(
+      ['missedSentences', 'myLanguage', 'information', 'qna', 'faq', 'notice', 'settings'].map(
         (route) => `my-page-menu-${route}`,
       ),
     );
-    const labels = ['Subtitles', 'My information', '1:1 Q&A', 'FAQ', 'Notice', 'Privacy Terms'];
+    const labels = [
+      'Review',
+      'Subtitles',
+      'My information',
+      '1:1 Q&A',
+      'FAQ',
+      'Notice',
+      'Privacy Terms',
+    ];
     rows.forEach((row, at) => expect(within(row).getByText(labels[at])).toBeTruthy());
   });
 });

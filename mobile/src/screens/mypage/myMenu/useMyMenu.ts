@@ -43,6 +43,7 @@ export interface MenuEntry {
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { label: 'MyPageReview', route: 'missedSentences' },
   { label: 'MyPageSubtitle', route: 'myLanguage', showsSubtitle: true },
   { label: 'MyPageInformation', route: 'information' },
   { label: 'MyPageQnA', route: 'qna' },

@@ -67,9 +67,16 @@ export interface OpenStudyOptions<R extends Route> {
 
 /** The lecture list with the given study screen pushed on it, for a signed-in member. */
 export async function openStudy<R extends Route>(options: OpenStudyOptions<R>) {
+  const scripted = options.answer;
   const app = renderApp({
     stored: { token: 'tok-1', loginType: 'NO', didTutorial: 'true' },
-    answer: options.answer,
+    // every class tells the review how its sentences were answered: taken unless a test says
+    answer: (request) => {
+      if (scripted) return scripted(request);
+      return request.query.includes('setMissedSentence')
+        ? { data: { setMissedSentence: true } }
+        : { data: null };
+    },
   });
   act(() => {
     app.store.set(token, 'tok-1');

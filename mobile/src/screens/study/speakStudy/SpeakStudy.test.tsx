@@ -127,6 +127,26 @@ describe('the speaking class', () => {
     expect(speech.starts).toHaveLength(2);
   });
 
+  it('keeps a missed lesson in the review, and takes out one answered right at the first try', async () => {
+    const { app, intro, fail, success } = await openClass();
+    await playToEnd(intro);
+    act(() => speech.hear(['hello']));
+    await flush();
+    await playToEnd(fail);
+    // right after the miss: it stays in the review
+    act(() => speech.hear(['nice to meet you']));
+    await flush();
+    await playToEnd(success);
+    // the next lesson, right at once
+    await playToEnd(intro);
+    act(() => speech.hear(['good bye']));
+    await flush();
+    expect(app.requestsOf('setMissedSentence').map((request) => request.variables)).toEqual([
+      { session: 'tok-1', language: 'EN', idx: 30, kind: 'SPEAK', position: 0, right: false },
+      { session: 'tok-1', language: 'EN', idx: 30, kind: 'SPEAK', position: 1, right: true },
+    ]);
+  });
+
   it('marks each word of the expected answer heard or missed, in words as well as colours', async () => {
     const { intro, fail } = await openClass();
     await playToEnd(intro);

@@ -97,18 +97,7 @@ export interface Step {
   effects: SpeakEffect[];
 }
 
-/**
- * What a results report of the recognizer counts as heard on Android (and the web): every
- * alternative, so a word heard only in a later one still counts; "Unknown" when there were none.
- */
-export function heardOnAndroid(transcripts: readonly string[] | undefined): string {
-  return transcripts ? transcripts.join(' ') : 'Unknown';
-}
-
-/** What iOS keeps of a results report until the end of speech delivers it: the best alternative. */
-export function heardOnIos(transcripts: readonly string[] | undefined): string {
-  return transcripts?.[0] ?? 'Unknown';
-}
+export { heardOnAndroid, heardOnIos } from '../shared/heard';
 
 const noUrls: VideoUrls = { intro: '', ready: '', success: '', fail: '' };
 

@@ -9,7 +9,8 @@ import { toast } from '../../../platform/toast';
 import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
 import { dictForSTTLang, lowerCodeOf } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
-import { useRecognizer } from './useRecognizer';
+import { useMissedAnswers } from '../shared/useMissedAnswers';
+import { useRecognizer } from '../shared/useRecognizer';
 import {
   PHASES,
   initialSpeakState,
@@ -85,6 +86,7 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
   );
 
   const runEffect = useRef<(effect: SpeakEffect) => void>(() => undefined);
+  const answeredMissed = useMissedAnswers(route.params.chapterData.idx);
 
   const dispatch = useCallback(
     (event: SpeakEvent) => {
@@ -156,6 +158,10 @@ export function useSpeakStudy({ navigation, route }: Props): SpeakStudyControlle
     dispatch({ type: 'recognizerUnusable' });
   });
   runEffect.current = (effect) => {
+    if (effect.kind === 'attempted') {
+      answeredMissed('SPEAK', effect.lesson, effect.right);
+      return;
+    }
     if (recognizer.closed.current) return;
     switch (effect.kind) {
       case 'listen':

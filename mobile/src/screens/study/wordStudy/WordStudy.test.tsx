@@ -242,3 +242,28 @@ describe('the sentence and the avatar', () => {
     expect(sentenceShown()).toBe(false);
   });
 });
+
+describe('the test game and the review of missed sentences', () => {
+  const missedAnswers = (app: Awaited<ReturnType<typeof openGame>>) =>
+    app.requestsOf('setMissedSentence').map((request) => request.variables);
+
+  it('keeps a wrongly answered problem, and takes out one answered right at the first try', async () => {
+    const app = await openGame();
+    // wrong, then right after TRY AGAIN: the miss keeps it, the later right answer is not sent
+    press('word-finished');
+    press('word-try-again');
+    press('word-button-0');
+    press('word-button-1');
+    press('word-finished');
+    press('word-next');
+    // the second problem, right at once
+    press('word-button-0');
+    press('word-button-1');
+    press('word-finished');
+    await flush();
+    expect(missedAnswers(app)).toEqual([
+      { session: 'tok-1', language: 'EN', idx: 41, kind: 'WORD', position: 0, right: false },
+      { session: 'tok-1', language: 'EN', idx: 41, kind: 'WORD', position: 1, right: true },
+    ]);
+  });
+});

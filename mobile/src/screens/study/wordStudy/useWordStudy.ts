@@ -10,7 +10,9 @@ import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
 import { movieSetFor } from '../../../ui/imageCatalog';
 import { toShortLower, toShortUpper } from '../../../util/languages';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
+import { useMissedAnswers } from '../shared/useMissedAnswers';
 import {
+  builtAnswer,
   initialWordGame,
   isLastProblem,
   problemText,
@@ -74,6 +76,7 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
     () => store.get(isSelectedLecture)?.wordLecture.problem ?? [],
   );
   const [state, dispatch] = useReducer(wordGameReducer, initialWordGame);
+  const answeredMissed = useMissedAnswers(store.get(isSelectedLecture)?.wordLecture.idx);
   const stopShown = useRef(false);
   stopShown.current = state.stopDialogShown;
 
@@ -141,7 +144,12 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
     talkingPlayer,
     sentenceEvents,
     pressWord: (index, word) => dispatch({ type: 'toggleWord', index, word }),
-    check: () => dispatch({ type: 'check', answer: text.answer }),
+    check: () => {
+      // the reducer's own rule: exactly the expected words, in order
+      if (state.result === '')
+        answeredMissed('WORD', state.position, builtAnswer(state.chosen) === text.answer);
+      dispatch({ type: 'check', answer: text.answer });
+    },
     playSentence: () => dispatch({ type: 'playSentence', url: problem?.playURL ?? '' }),
     tryAgain: () => dispatch({ type: 'tryAgain' }),
     next: () => {

@@ -2,7 +2,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 import { device } from '../../../platform/device';
 import { speech } from '../../../platform/speech';
-import { heardOnAndroid, heardOnIos, type SpeakEvent } from './speakMachine';
+
+import { heardOnAndroid, heardOnIos, type HeardEvent } from './heard';
 
 /** On iOS the recognizer is stopped this long after its last result, which then delivers it. */
 export const IOS_RESULT_WAIT_MS = 1000;
@@ -22,12 +23,12 @@ export interface Recognizer {
 }
 
 /**
- * The speaking class's recognizer: checked and wired when the screen opens, destroyed when it
- * closes. What it hears goes to `dispatch` as the class's events; `onUnusable` is told when it
+ * The recognizer of a speaking screen (the speaking class, the review practice): checked and wired
+ * when the screen opens, destroyed when it closes. What it hears goes to `dispatch`; `onUnusable` is told when it
  * cannot hear the member at all (none, refused, no microphone).
  */
 export function useRecognizer(
-  dispatch: (event: SpeakEvent) => void,
+  dispatch: (event: HeardEvent) => void,
   ios: boolean,
   onUnusable: () => void,
 ): Recognizer {

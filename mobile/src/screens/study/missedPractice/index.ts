@@ -1,0 +1,1 @@
+export { MissedPractice as default } from './MissedPractice';

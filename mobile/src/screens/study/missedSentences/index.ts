@@ -1,0 +1,1 @@
+export { MissedSentences as default } from './MissedSentences';
