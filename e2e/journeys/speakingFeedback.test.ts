@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { documentOf } from '../../mobile/src/api/catalog';
+import type { MissedLecture } from '../../mobile/src/api/records';
 import { byTestId, signInByEmail, slideToSpeak } from '../harness/app';
 import { englishLevelOne, newMember } from '../harness/demo';
 import { journeys } from '../harness/journey';
@@ -67,6 +69,16 @@ journeys('the speaking class feedback', {}, (journey) => {
     ]);
     // the marks do not lean on colour: a tick or a cross stands before each word
     assert.equal(await byTestId(page, 'speak-marks').textContent(), '✓ Nice✓ to✗ meet✗ you,✗ Sam');
+    // the missed lesson waits in the member's review
+    const kept = await server.graphql(documentOf('missedSentences'), {
+      token: member.session,
+      language: 'EN',
+    });
+    const lectures = kept.data?.getMissedSentences as MissedLecture[];
+    assert.deepEqual(
+      lectures.flatMap((l) => l.sentences.map((s) => `${s.idx}-${s.kind}-${s.position}`)),
+      [`${day.speakLecture.idx}-SPEAK-0`],
+    );
     // asked again, the marks give way to the answer line
     await byTestId(page, 'speak-marks').waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal(await byTestId(page, 'speak-line-1').innerText(), answer);
