@@ -59,7 +59,11 @@ export function isDone(flags: Flags | undefined): boolean {
   return Boolean(flags && flags.learn && flags.spoken && flags.tested);
 }
 
-async function languageCourse(ctx: RequestContext, language: unknown): Promise<LanguageCourse> {
+/** The loaded course of a Study Language; an unknown language or one without a course is refused. */
+export async function languageCourse(
+  ctx: RequestContext,
+  language: unknown,
+): Promise<LanguageCourse> {
   if (!isStudyLanguage(language)) fail('Unknown study language');
   const cache = await courseCacheOf(ctx.services).current();
   const course = cache.languages.get(language);

@@ -1,7 +1,7 @@
 import type { Domain, RequestContext } from '../../context.js';
 import { fail } from '../../errors.js';
-import { isStudyLanguage } from '../../languages.js';
-import { courseCacheOf, type LanguageCourse, type LectureEntry } from '../course/cache.js';
+import type { LectureEntry } from '../course/cache.js';
+import { languageCourse } from '../course/resolvers.js';
 import { requireMember } from '../members/sessions.js';
 import { missedMigrations } from './migrations.js';
 import { missedOf, recordAnswer, type MissedKind } from './store.js';
@@ -11,14 +11,6 @@ import type {
   MutationSetMissedSentenceArgs,
   QueryGetMissedSentencesArgs,
 } from '../../schema.generated.js';
-
-async function languageCourse(ctx: RequestContext, language: unknown): Promise<LanguageCourse> {
-  if (!isStudyLanguage(language)) fail('Unknown study language');
-  const cache = await courseCacheOf(ctx.services).current();
-  const course = cache.languages.get(language);
-  if (!course) fail('There is no course for this study language yet', 'NOT_FOUND');
-  return course;
-}
 
 const kindOf = (kind: MissedKindEnum): MissedKind => (kind === 'WORD' ? 'word' : 'speak');
 
