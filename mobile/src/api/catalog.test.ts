@@ -39,6 +39,7 @@ const enumValues = {
   LoginTypeEnum: ['NO', 'FA', 'GO', 'AP', 'KA'],
   StudyLanguageEnum: ['EN', 'KO', 'ES'],
   SubtitleTypeEnum: ['EN', 'KO', 'ES', 'ZH', 'JA', 'VI', 'TH', 'HI'],
+  MissedKindEnum: ['SPEAK', 'WORD'],
 };
 
 function argumentsServer() {
