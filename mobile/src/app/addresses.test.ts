@@ -134,6 +134,11 @@ describe('what an address opens', () => {
     ['/language', [{ MainTab: ['Language'] }]],
     ['/my-page', [{ MainTab: [{ MyPage: ['myMenu'] }] }]],
     ['/my-page/faq', [{ MainTab: [{ MyPage: ['myMenu', 'faq'] }] }]],
+    ['/my-page/missed-sentences', [{ MainTab: [{ MyPage: ['myMenu', 'missedSentences'] }] }]],
+    [
+      '/my-page/missed-sentences/practice',
+      [{ MainTab: [{ MyPage: ['myMenu', 'missedPractice'] }] }],
+    ],
     ['/review', [{ MainTab: ['MyPage'] }, 'MyReviewList']],
     ['/review/12', [{ MainTab: ['MyPage'] }, 'MyReviewList', 'MyReviewDetail']],
     ['/review/12/edit', [{ MainTab: ['MyPage'] }, 'MyReviewList', 'MyReviewDetail']],

@@ -214,4 +214,6 @@ export const MY_MENU_ADDRESSES = {
   settings: 'settings',
   myLanguage: 'subtitles',
   term: 'terms/:type',
+  missedSentences: 'missed-sentences',
+  missedPractice: 'missed-sentences/practice',
 } as const satisfies Record<keyof MyMenuStackParamList, string>;
