@@ -8,11 +8,7 @@ import { byTestId, signInByEmail } from '../harness/app';
 import { englishLevelOne, newMember } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import type { CourseServer } from '../harness/server';
-
-// What the app's recognizer fake offers the page (see mobile/src/platform/speech).
-interface SpeechFakeWindow {
-  __kelvoraSpeechFake?: { fake?: { hear(transcripts: string[]): void; listening: boolean } };
-}
+import { fakeRecognizer, say } from '../harness/speech';
 
 async function missedOf(server: CourseServer, session: string): Promise<string[]> {
   const answer = await server.graphql(documentOf('missedSentences'), {
@@ -50,19 +46,6 @@ async function openReview(page: Page, url: string, email: string, password: stri
   await byTestId(page, 'missed-sentences-screen').waitFor();
 }
 
-/** Waits until the recognizer listens, then lets it hear `text`. */
-async function say(page: Page, text: string) {
-  await page.waitForFunction(
-    () => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.listening === true,
-    undefined,
-    { timeout: 15_000 },
-  );
-  await page.evaluate(
-    (heard) => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.hear([heard]),
-    text,
-  );
-}
-
 journeys('the review of missed sentences', {}, (journey) => {
   journey('shows a friendly empty review that leads to the lessons', async ({ page, server }) => {
     const member = await newMember(server, 'review-empty');
@@ -86,10 +69,8 @@ journeys('the review of missed sentences', {}, (journey) => {
       await miss(server, member.session, idx, 'SPEAK', 1);
       await miss(server, member.session, idx, 'WORD', 0);
 
-      await page.addInitScript(() => {
-        localStorage.setItem('didTutorial', 'true');
-        (window as SpeechFakeWindow).__kelvoraSpeechFake = {};
-      });
+      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+      await fakeRecognizer(page);
       await openReview(page, server.url, member.email, member.password);
       const heading = byTestId(page, `missed-lecture-${day.lectureNumber}`);
       await heading.waitFor();

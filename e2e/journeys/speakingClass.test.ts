@@ -6,26 +6,7 @@ import { byTestId, signInByEmail, slideToSpeak } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
-
-// What the app's recognizer fake offers the page (see mobile/src/platform/speech).
-interface SpeechFakeWindow {
-  __kelvoraSpeechFake?: {
-    fake?: { hear(transcripts: string[]): void; starts: string[]; listening: boolean };
-  };
-}
-
-/** Waits until the recognizer listens, then lets it hear `text`. */
-async function say(page: Page, text: string) {
-  await page.waitForFunction(
-    () => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.listening === true,
-    undefined,
-    { timeout: 15_000 },
-  );
-  await page.evaluate(
-    (heard) => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.hear([heard]),
-    text,
-  );
-}
+import { say, type SpeechFakeWindow } from '../harness/speech';
 
 async function lineText(page: Page, id: string, text: string, timeout = 20_000) {
   await page.waitForFunction(

@@ -7,14 +7,7 @@ import type { MissedLecture } from '../../mobile/src/api/records';
 import { byTestId, signInByEmail, slideToSpeak } from '../harness/app';
 import { englishLevelOne, newMember } from '../harness/demo';
 import { journeys } from '../harness/journey';
-
-// What the app's recognizer fake offers the page (see mobile/src/platform/speech).
-interface SpeechFakeWindow {
-  __kelvoraSpeechFake?: {
-    available?: boolean;
-    fake?: { hear(transcripts: string[]): void; listening: boolean };
-  };
-}
+import { fakeRecognizer, say } from '../harness/speech';
 
 /** Each word of the marks row as its screen reader label, e.g. "Nice, heard". */
 async function marks(page: Page): Promise<string[]> {
@@ -45,21 +38,12 @@ journeys('the speaking class feedback', {}, (journey) => {
     const day = (await englishLevelOne(server, member.session)).lectures[0];
     const answer = day.speakLecture.speakDatas[0].answer;
     assert.equal(answer, 'Nice to meet you, Sam');
-    await page.addInitScript(() => {
-      localStorage.setItem('didTutorial', 'true');
-      (window as SpeechFakeWindow).__kelvoraSpeechFake = {};
-    });
+    await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+    await fakeRecognizer(page);
     await page.goto(server.url);
     await openSpeakingClass(page, day.lectureNumber, member.email, member.password);
 
-    await page.waitForFunction(
-      () => (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.listening === true,
-      undefined,
-      { timeout: 30_000 },
-    );
-    await page.evaluate(() =>
-      (window as SpeechFakeWindow).__kelvoraSpeechFake?.fake?.hear(['nice to see']),
-    );
+    await say(page, 'nice to see', 30_000);
     assert.deepEqual(await marks(page), [
       'Nice, heard',
       'to, heard',
@@ -87,10 +71,8 @@ journeys('the speaking class feedback', {}, (journey) => {
   journey('marks each word of a typed answer', async ({ page, server }) => {
     const member = await newMember(server, 'typed');
     const day = (await englishLevelOne(server, member.session)).lectures[0];
-    await page.addInitScript(() => {
-      localStorage.setItem('didTutorial', 'true');
-      (window as SpeechFakeWindow).__kelvoraSpeechFake = { available: false };
-    });
+    await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+    await fakeRecognizer(page, false);
     await page.goto(server.url);
     await openSpeakingClass(page, day.lectureNumber, member.email, member.password);
     const field = byTestId(page, 'speak-typed-answer');

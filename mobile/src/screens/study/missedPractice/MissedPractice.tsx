@@ -1,13 +1,4 @@
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
@@ -16,9 +7,11 @@ import { ClipView } from '../../../platform/video';
 import { StackHeader } from '../../../ui/StackHeader';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, spacing, typeScale } from '../../../ui/theme';
+import { LoadFailedView, LoadingView } from '../shared/LoadStateViews';
 import { AnswerMarks } from '../shared/AnswerMarks';
 import { sentenceLines, wordProblemText } from '../shared/missedSentences';
 import { PlayVoiceButton } from '../shared/PlayVoiceButton';
+import { TypedAnswerRow } from '../shared/TypedAnswerRow';
 import { builtAnswer, isChosen } from '../wordStudy/wordGame';
 import { currentSentence, type PracticeState } from './practiceRun';
 import { useMissedPractice, type MissedPracticeController } from './useMissedPractice';
@@ -33,24 +26,13 @@ export function MissedPractice({ navigation }: MyMenuScreenProps<'missedPractice
       <StackHeader title={text('MyPageReview')} navigation={navigation} />
       <ClipView player={practice.voice.player} style={styles.hidden} />
       {load.kind === 'loading' ? (
-        <ActivityIndicator
-          style={styles.flex}
-          color={colors.mint}
-          testID="missed-practice-loading"
-        />
+        <LoadingView testID="missed-practice-loading" />
       ) : load.kind === 'failed' ? (
-        <View style={styles.centre} testID="missed-practice-failed">
-          <Text style={[typeScale.medium, styles.message]}>
-            {load.message || text('LoadFailed')}
-          </Text>
-          <StandardButton
-            text={text('Retry')}
-            size="medium"
-            onPress={practice.retry}
-            style={styles.wide}
-            testID="missed-practice-retry"
-          />
-        </View>
+        <LoadFailedView
+          message={load.message}
+          onRetry={practice.retry}
+          testID="missed-practice-failed"
+        />
       ) : load.state.stage === 'done' ? (
         <Summary state={load.state} onDone={() => navigation.goBack()} />
       ) : (
@@ -156,12 +138,7 @@ function SpeakSentence({
   translation: string;
 }) {
   const text = useText();
-  const [typed, setTyped] = useState('');
   const asking = state.stage === 'asking';
-  const check = () => {
-    practice.dispatch({ type: 'typed', text: typed });
-    setTyped('');
-  };
   return (
     <>
       {state.marks ? (
@@ -191,28 +168,15 @@ function SpeakSentence({
         />
       ) : null}
       {asking && state.typing ? (
-        <View style={styles.typedRow}>
-          <TextInput
-            style={[typeScale.medium, styles.typedInput]}
-            value={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={check}
-            placeholder={text('TypeAnswerPlaceholder')}
-            placeholderTextColor={colors.gray}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            testID="missed-practice-typed"
-          />
-          <Pressable
-            style={styles.typedButton}
-            onPress={check}
-            accessibilityRole="button"
-            testID="missed-practice-check"
-          >
-            <Text style={styles.typedButtonText}>{text('CheckAnswer')}</Text>
-          </Pressable>
-        </View>
+        <TypedAnswerRow
+          onCheck={(typed) => practice.dispatch({ type: 'typed', text: typed })}
+          placeholder={text('TypeAnswerPlaceholder')}
+          checkLabel={text('CheckAnswer')}
+          style={styles.typedRow}
+          inputStyle={styles.typedInput}
+          inputTestID="missed-practice-typed"
+          checkTestID="missed-practice-check"
+        />
       ) : null}
     </>
   );
@@ -273,7 +237,6 @@ function WordSentence({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  flex: { flex: 1 },
   hidden: { width: 0, height: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   title: { color: colors.blackMint, fontWeight: 'bold', textAlign: 'center' },
@@ -297,25 +260,8 @@ const styles = StyleSheet.create({
   },
   translation: { color: colors.gray, textAlign: 'center', marginTop: spacing.xs },
   marks: { marginTop: spacing.md },
-  typedRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
-  typedInput: {
-    flex: 1,
-    backgroundColor: 'white',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    color: colors.black,
-  },
-  typedButton: {
-    marginLeft: spacing.sm,
-    backgroundColor: colors.mint,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: spacing.sm,
-  },
-  typedButtonText: { color: 'white', fontWeight: 'bold' },
+  typedRow: { marginTop: spacing.xl },
+  typedInput: { borderWidth: 1, borderColor: colors.border },
   answerBox: {
     marginTop: spacing.md,
     minHeight: 44,

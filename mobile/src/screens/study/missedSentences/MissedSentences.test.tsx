@@ -123,7 +123,7 @@ describe('the review of missed sentences', () => {
     await openReview(missedServer(lectures, () => failing));
     expect(screen.getByTestId('missed-failed')).toBeTruthy();
     failing = false;
-    fireEvent.press(screen.getByTestId('missed-retry'));
+    fireEvent.press(screen.getByTestId('missed-failed-retry'));
     await advance();
     expect(screen.getByTestId('missed-lecture-1')).toBeTruthy();
   });

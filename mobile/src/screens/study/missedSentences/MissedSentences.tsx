@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MissedLecture, MissedSentence } from '../../../api/records';
@@ -10,6 +10,7 @@ import { StackHeader } from '../../../ui/StackHeader';
 import { StandardButton } from '../../../ui/StandardButton';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { textFor } from '../shared/lessonTexts';
+import { LoadFailedView, LoadingView } from '../shared/LoadStateViews';
 import { sentenceKey, sentenceLines } from '../shared/missedSentences';
 import { PlayVoiceButton } from '../shared/PlayVoiceButton';
 import { dayNumberText } from '../lectureList/useLectureList';
@@ -25,20 +26,9 @@ export function MissedSentences({ navigation }: MyMenuScreenProps<'missedSentenc
       <StackHeader title={text('MyPageReview')} navigation={navigation} />
       <ClipView player={missed.voice.player} style={styles.hidden} />
       {list.kind === 'loading' ? (
-        <ActivityIndicator style={styles.flex} color={colors.mint} testID="missed-loading" />
+        <LoadingView testID="missed-loading" />
       ) : list.kind === 'failed' ? (
-        <View style={styles.centre} testID="missed-failed">
-          <Text style={[typeScale.medium, styles.message]}>
-            {list.message || text('LoadFailed')}
-          </Text>
-          <StandardButton
-            text={text('Retry')}
-            size="medium"
-            onPress={missed.reload}
-            style={styles.wide}
-            testID="missed-retry"
-          />
-        </View>
+        <LoadFailedView message={list.message} onRetry={missed.reload} testID="missed-failed" />
       ) : list.lectures.length === 0 ? (
         <View style={styles.centre} testID="missed-empty">
           <Image source={images['icon-mascot'].src} style={styles.mascot} resizeMode="contain" />

@@ -1,16 +1,9 @@
 // Missed sentences for the tests of the review and its practice (tests only).
-import type { MissedSentence, Multilingual } from '../../../api/records';
+import type { MissedSentence } from '../../../api/records';
+import { everyLanguage, speakItem } from '../speakStudy/speakHarness';
 
-export const ml = (en: string, ko = en): Multilingual => ({
-  en,
-  ko,
-  es: '',
-  zh: '',
-  ja: '',
-  hi: '',
-  vi: '',
-  th: '',
-});
+/** One text per language; Korean may differ. */
+export const ml = everyLanguage;
 
 export function spoken(idx: number, position: number, answer: string): MissedSentence {
   return {
@@ -20,23 +13,10 @@ export function spoken(idx: number, position: number, answer: string): MissedSen
     misses: 1,
     playURL: `https://media.test/voice-${idx}-${position}.mp3`,
     word: null,
-    speak: {
-      subject: ml('Lesson'),
-      description: ml(''),
-      pic: '',
-      duration: 0,
-      playSample: '',
-      introSubtitle: ml(''),
-      successSubtitle: ml(''),
-      failSubtitle: ml(''),
-      introURL: '',
-      readyURL: '',
-      successURL: '',
-      failURL: '',
+    speak: speakItem(position + 1, answer, {
       problem: ml('Greet Sam', '샘에게 인사하세요'),
       answerWithSub: ml(answer, '만나서 반가워요'),
-      answer,
-    },
+    }),
   };
 }
 

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LectureScreenProps } from '../../../app/routes';
 import { myInfo } from '../../../app/state';
@@ -10,6 +9,7 @@ import { LoadingContainer } from '../../../ui/LoadingContainer';
 import { colors, shades, spacing, typeScale } from '../../../ui/theme';
 import { languageList, toShortLower } from '../../../util/languages';
 import { AnswerMarks } from '../shared/AnswerMarks';
+import { TypedAnswerRow } from '../shared/TypedAnswerRow';
 import { EndDialogWindow, StopDialogWindow } from '../shared/StudyDialogs';
 import { LessonStrip } from '../speakGateway/LessonStrip';
 import { PHASES, videoMissing } from './speakMachine';
@@ -96,38 +96,18 @@ export function SpeakStudy(props: LectureScreenProps<'speakStudy'>) {
 /** Without a usable recognizer: the answer is typed under the problem, or the lesson skipped. */
 function TypedAnswer({ controller }: { controller: SpeakStudyController }) {
   const text = useText();
-  const [typed, setTyped] = useState('');
   const { state, dispatch } = controller;
   const asking = state.phase === 'ready' && !state.stopDialog && !state.endDialog;
-  const check = () => {
-    dispatch({ type: 'typed', text: typed });
-    setTyped('');
-  };
   return (
     <View style={styles.typed} testID="speak-typed">
       {asking ? (
-        <View style={styles.typedRow}>
-          <TextInput
-            style={[typeScale.medium, styles.typedInput]}
-            value={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={check}
-            placeholder={text('TypeAnswerPlaceholder')}
-            placeholderTextColor={colors.gray}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            testID="speak-typed-answer"
-          />
-          <Pressable
-            style={styles.typedButton}
-            onPress={check}
-            accessibilityRole="button"
-            testID="speak-typed-check"
-          >
-            <Text style={styles.typedButtonText}>{text('CheckAnswer')}</Text>
-          </Pressable>
-        </View>
+        <TypedAnswerRow
+          onCheck={(typed) => dispatch({ type: 'typed', text: typed })}
+          placeholder={text('TypeAnswerPlaceholder')}
+          checkLabel={text('CheckAnswer')}
+          inputTestID="speak-typed-answer"
+          checkTestID="speak-typed-check"
+        />
       ) : null}
       <Pressable
         style={styles.skip}
@@ -277,15 +257,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   play: { width: 50, height: 50 },
   typed: { position: 'absolute', left: 20, right: 20, bottom: 40, alignItems: 'center' },
-  typedRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
-  typedInput: {
-    flex: 1,
-    backgroundColor: 'white',
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    color: colors.black,
-  },
   typedButton: {
     marginLeft: spacing.sm,
     backgroundColor: colors.mint,
