@@ -5,10 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { journeys } from '../harness/journey';
+import { chooseSquarePicture } from '../harness/pictures';
 import { mobileDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
 
-// Any picture will do: the app crops it and sends it as a JPEG.
+// Any picture will do: the member takes the square offered, sent as a JPEG.
 const PICTURE = join(mobileDir, 'src/images/pictures/flagKrRound.png');
 
 /** The demo member on the board's list, from the row on my page. */
@@ -27,9 +28,7 @@ async function openBoard(page: Page, server: CourseServer) {
 }
 
 async function addPicture(page: Page, slot: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, `post-slot-${slot}`).click();
-  await (await chooser).setFiles(PICTURE);
+  await chooseSquarePicture(page, byTestId(page, `post-slot-${slot}`), PICTURE);
   await byTestId(page, `post-slot-${slot}-picture`).waitFor();
 }
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { documentOf } from '../../mobile/src/api/catalog';
 import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
 import { journeys } from '../harness/journey';
+import { chooseSquarePicture } from '../harness/pictures';
 import { mobileDir } from '../harness/paths';
 import type { CourseServer } from '../harness/server';
 
@@ -75,9 +76,7 @@ journeys('my page and my information', {}, (journey) => {
       assert.equal(await pictureShown(page), 'empty');
 
       await byTestId(page, 'my-page-picture').click();
-      const chooser = page.waitForEvent('filechooser');
-      await byTestId(page, 'my-page-sheet-change').click();
-      await (await chooser).setFiles(PICTURE);
+      await chooseSquarePicture(page, byTestId(page, 'my-page-sheet-change'), PICTURE);
       const picture = byTestId(page, 'my-page-picture-member');
       await picture.waitFor();
       // the server keeps it under a name of its own and the refreshed record points there

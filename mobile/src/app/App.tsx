@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { createStore, Provider as StoreProvider } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApiClient, type ApiClient } from '../api/client';
 import { ApiProvider } from '../api/hooks';
 import { device } from '../platform/device';
+import { SquareCropHost } from '../platform/imagePicker';
 import { configureSignIn } from '../platform/signIn';
 import { ToastHost } from '../platform/toast';
 import { DeviceLocale } from '../util/deviceLocale';
@@ -16,7 +17,7 @@ import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { clientLanguage } from './language';
 import { RootNavigator } from './navigation';
-import { useTextsOf } from './text';
+import { useText, useTextsOf } from './text';
 
 /** The process-wide services; tests build their own with fakes. */
 export function AppProviders(props: {
@@ -33,6 +34,21 @@ export function AppProviders(props: {
       </SafeAreaProvider>
     </View>
   );
+}
+
+/** The web's square-crop step for picked pictures, in the member's language. */
+function PictureCropStep() {
+  const text = useText();
+  const labels = useMemo(
+    () => ({
+      title: text('CropPictureTitle'),
+      zoom: text('CropPictureZoom'),
+      choose: text('CropPictureChoose'),
+      cancel: text('CropPictureCancel'),
+    }),
+    [text],
+  );
+  return <SquareCropHost labels={labels} />;
 }
 
 export default function App() {
@@ -65,6 +81,7 @@ export default function App() {
         ) : null}
       </ErrorBoundary>
       <StatusBar style="dark" />
+      <PictureCropStep />
       <ToastHost />
     </AppProviders>
   );

@@ -168,6 +168,10 @@ export const EN = {
   MissedDoneTitle: 'Practice done!',
   MissedAnsweredRight: 'Answered right:',
   MissedDone: 'DONE',
+  CropPictureTitle: 'Move and zoom the picture',
+  CropPictureZoom: 'Zoom',
+  CropPictureChoose: 'Choose',
+  CropPictureCancel: 'Cancel',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

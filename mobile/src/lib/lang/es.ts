@@ -170,4 +170,8 @@ export const ES: Record<TextKey, string> = {
   MissedDoneTitle: '¡Práctica terminada!',
   MissedAnsweredRight: 'Respuestas correctas:',
   MissedDone: 'LISTO',
+  CropPictureTitle: 'Mueve y amplía la imagen',
+  CropPictureZoom: 'Zoom',
+  CropPictureChoose: 'Elegir',
+  CropPictureCancel: 'Cancelar',
 };

@@ -73,6 +73,10 @@ const screenTexts = {
   MissedDoneTitle: 'अभ्यास पूरा!',
   MissedAnsweredRight: 'सही उत्तर:',
   MissedDone: 'हो गया',
+  CropPictureTitle: 'तस्वीर को खिसकाएँ और ज़ूम करें',
+  CropPictureZoom: 'ज़ूम',
+  CropPictureChoose: 'चुनें',
+  CropPictureCancel: 'रद्द करें',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -169,4 +169,8 @@ export const JA: Record<TextKey, string> = {
   MissedDoneTitle: '練習おわり！',
   MissedAnsweredRight: '正解した文：',
   MissedDone: '完了',
+  CropPictureTitle: '写真を動かして拡大してください',
+  CropPictureZoom: 'ズーム',
+  CropPictureChoose: '選択',
+  CropPictureCancel: 'キャンセル',
 };

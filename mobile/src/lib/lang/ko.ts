@@ -169,4 +169,8 @@ export const KO: Record<TextKey, string> = {
   MissedDoneTitle: '연습 끝!',
   MissedAnsweredRight: '맞힌 문장:',
   MissedDone: '완료',
+  CropPictureTitle: '사진을 옮기고 확대해 보세요',
+  CropPictureZoom: '확대',
+  CropPictureChoose: '선택',
+  CropPictureCancel: '취소',
 };

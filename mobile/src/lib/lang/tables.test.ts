@@ -113,6 +113,8 @@ const CONTROL_NAME_KEYS = [
   'MenuLabel',
   'TutorialLabel',
 ];
+// the web's square-crop step for a picked picture
+const CROP_KEYS = ['CropPictureTitle', 'CropPictureZoom', 'CropPictureChoose', 'CropPictureCancel'];
 
 describe('the Hindi table', () => {
   it('holds exactly its own short list of keys and the failure texts', () => {
@@ -144,6 +146,7 @@ describe('the Hindi table', () => {
         ...FAILURE_KEYS,
         ...REVIEW_KEYS,
         ...CONTROL_NAME_KEYS,
+        ...CROP_KEYS,
       ].sort(),
     );
   });

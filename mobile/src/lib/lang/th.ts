@@ -167,4 +167,8 @@ export const TH: Record<TextKey, string> = {
   MissedDoneTitle: 'ฝึกเสร็จแล้ว!',
   MissedAnsweredRight: 'ตอบถูก:',
   MissedDone: 'เสร็จสิ้น',
+  CropPictureTitle: 'เลื่อนและซูมรูปภาพ',
+  CropPictureZoom: 'ซูม',
+  CropPictureChoose: 'เลือก',
+  CropPictureCancel: 'ยกเลิก',
 };

@@ -169,4 +169,8 @@ export const VI: Record<TextKey, string> = {
   MissedDoneTitle: 'Luyện tập xong!',
   MissedAnsweredRight: 'Trả lời đúng:',
   MissedDone: 'XONG',
+  CropPictureTitle: 'Di chuyển và phóng to ảnh',
+  CropPictureZoom: 'Thu phóng',
+  CropPictureChoose: 'Chọn',
+  CropPictureCancel: 'Hủy',
 };

@@ -167,4 +167,8 @@ export const ZH: Record<TextKey, string> = {
   MissedDoneTitle: '练习完成！',
   MissedAnsweredRight: '答对：',
   MissedDone: '完成',
+  CropPictureTitle: '移动并缩放图片',
+  CropPictureZoom: '缩放',
+  CropPictureChoose: '选择',
+  CropPictureCancel: '取消',
 };

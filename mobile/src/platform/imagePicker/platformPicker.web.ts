@@ -1,0 +1,1 @@
+export { webImagePicker as platformImagePicker } from './webImagePicker';
