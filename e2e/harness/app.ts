@@ -96,6 +96,17 @@ export async function tabLabels(page: Page, awaiting?: string): Promise<string[]
   );
 }
 
+/** Signs in by e-mail past the tutorial and opens the board's list from my page. */
+export async function openBoardSignedIn(page: Page, url: string, email: string, password: string) {
+  // the lecture list's tutorial is for another journey
+  await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
+  await page.goto(url);
+  await signInByEmail(page, email, password);
+  await tabLabels(page);
+  await byTestId(page, 'tab-MyPage').click();
+  await byTestId(page, 'my-page-board').click();
+}
+
 /** Stops the background clip at `seconds`, so that a screenshot shows the same frame each time. */
 export async function holdBackgroundFrame(page: Page, seconds: number) {
   await byTestId(page, 'sign-in-video')

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { documentOf } from '../../mobile/src/api/catalog';
-import { byTestId, signInByEmail, tabLabels, toastText } from '../harness/app';
+import { byTestId, openBoardSignedIn, toastText } from '../harness/app';
 import { newMember, postOnBoard } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { repoDir } from '../harness/paths';
@@ -33,13 +33,7 @@ journeys('the board', {}, (journey) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: server.url,
       });
-      // the lecture list's tutorial is for another journey
-      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
-      await page.goto(server.url);
-      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await tabLabels(page);
-      await byTestId(page, 'tab-MyPage').click();
-      await byTestId(page, 'my-page-board').click();
+      await openBoardSignedIn(page, server.url, DEMO_EMAIL, DEMO_PASSWORD);
 
       const row = byTestId(page, `review-row-${post.idx}`);
       await row.waitFor();

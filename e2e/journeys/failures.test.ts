@@ -8,6 +8,7 @@ import {
   byTestId,
   cutOff,
   revealOtherWays,
+  openBoardSignedIn,
   signInByEmail,
   tabLabels,
   toastText,
@@ -118,12 +119,7 @@ journeys('what goes wrong', {}, (journey) => {
       });
       assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
 
-      await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
-      await page.goto(server.url);
-      await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
-      await tabLabels(page);
-      await byTestId(page, 'tab-MyPage').click();
-      await byTestId(page, 'my-page-board').click();
+      await openBoardSignedIn(page, server.url, DEMO_EMAIL, DEMO_PASSWORD);
       await byTestId(page, `review-row-${post.idx}`).click();
       await byTestId(page, 'review-comment-bar').click();
       await byTestId(page, `comment-${commentIdx}-more`).click();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, openBoardSignedIn } from '../harness/app';
 import { journeys } from '../harness/journey';
 import { choosePicture, pixelsOf, pngOf, type Rgba } from '../harness/pictures';
 import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
@@ -20,12 +20,7 @@ const HALF_CLEAR = {
 };
 
 async function openPostForm(page: Page, server: CourseServer) {
-  await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
-  await page.goto(server.url);
-  await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await tabLabels(page);
-  await byTestId(page, 'tab-MyPage').click();
-  await byTestId(page, 'my-page-board').click();
+  await openBoardSignedIn(page, server.url, DEMO_EMAIL, DEMO_PASSWORD);
   await byTestId(page, 'review-write').click();
   await byTestId(page, 'post-slot-0').waitFor();
 }
