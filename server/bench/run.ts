@@ -353,6 +353,10 @@ try {
     const [p, m, o] = [plain, minimal, course].map((s) => byServer.get(s)!);
     const toPlain = mean(o.map((x) => x.rps)) / mean(p.map((x) => x.rps));
     const toMinimal = mean(o.map((x) => x.rps)) / mean(m.map((x) => x.rps));
+    // The same ratios from CPU time per answer: what each server could do on cores of its own.
+    const cpuOf = (x: Measure[]) => mean(x.map((y) => y.cpuUs));
+    const cpuToPlain = cpuOf(p) / cpuOf(o);
+    const cpuToMinimal = cpuOf(m) / cpuOf(o);
     const failures = [...p, ...m, ...o].reduce((n, x) => n + x.failures, 0);
     const encoding = recorded[c.name].headers['content-encoding'];
     rows.push(
@@ -360,12 +364,12 @@ try {
     );
     if (c.document === 'getLectures' && c.encoding)
       checks.push([
-        `${c.name}: at least 0.5 of the plain server (${toPlain.toFixed(2)})`,
+        `${c.name}: at least 0.5 of the plain server (${toPlain.toFixed(2)}; by CPU time ${cpuToPlain.toFixed(2)})`,
         toPlain >= 0.5,
       ]);
     else if (c.document !== 'getLectures')
       checks.push([
-        `${c.name}: at least 0.5 of the hand-written server (${toMinimal.toFixed(2)})`,
+        `${c.name}: at least 0.5 of the hand-written server (${toMinimal.toFixed(2)}; by CPU time ${cpuToMinimal.toFixed(2)})`,
         toMinimal >= 0.5,
       ]);
     if (failures) checks.push([`${c.name}: ${failures} failed requests`, false]);
