@@ -6,7 +6,6 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { documentOf } from '../../mobile/src/api/catalog';
 import { EN } from '../../mobile/src/lib/lang/en';
 import { KO } from '../../mobile/src/lib/lang/ko';
 import type { WordProblemText } from '../../mobile/src/api/records';
@@ -211,41 +210,6 @@ for (const language of LANGUAGES) {
           await expectAccessible(page, screen('study finish'));
         },
       );
-
-      journey('the review of missed sentences and its practice', async ({ page, server }) => {
-        const member = await signedIn(page, server, language);
-        await byTestId(page, 'tab-MyPage').click();
-        await byTestId(page, 'my-page-menu-missedSentences').click();
-        await shown(page, 'missed-empty');
-        await expectAccessible(page, screen('empty review'));
-
-        const day = (await englishLevelOne(server, member.session)).lectures[0];
-        for (const kind of ['SPEAK', 'WORD'])
-          await server.graphql(documentOf('answerMissed'), {
-            session: member.session,
-            language: 'EN',
-            idx: day.speakLecture.idx,
-            kind,
-            position: 0,
-            right: false,
-          });
-        await back(page);
-        await byTestId(page, 'my-page-menu-missedSentences').click();
-        await shown(page, 'missed-list');
-        await expectAccessible(page, screen('review'));
-        await byTestId(page, 'missed-practice').click();
-        await shown(page, 'missed-practice-count');
-        await expectAccessible(page, screen('review practice'));
-        // headless Chromium's recognizer fails once it listens: the answer is typed
-        await byTestId(page, 'missed-practice-speak').click();
-        await byTestId(page, 'missed-practice-typed').fill('nice to see');
-        await byTestId(page, 'missed-practice-check').click();
-        await shown(page, 'missed-practice-marks');
-        await expectAccessible(page, screen('review practice answered'));
-        await byTestId(page, 'missed-practice-next').click();
-        await shown(page, 'missed-practice-problem');
-        await expectAccessible(page, screen('review practice word game'));
-      });
 
       journey('my page, its settings and the support pages', async ({ page, server }) => {
         await signedIn(page, server, language);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { documentOf } from '../../mobile/src/api/catalog';
 import type { MissedLecture } from '../../mobile/src/api/records';
+import { expectAccessible } from '../harness/accessibility';
 import { byTestId, signInByEmail } from '../harness/app';
 import { englishLevelOne, newMember } from '../harness/demo';
 import { journeys } from '../harness/journey';
@@ -54,6 +55,7 @@ journeys('the review of missed sentences', {}, (journey) => {
     const empty = byTestId(page, 'missed-empty');
     await empty.waitFor();
     assert.match(await empty.innerText(), /Nothing to review yet/);
+    await expectAccessible(page, 'empty review');
     await byTestId(page, 'missed-empty-lessons').click();
     await byTestId(page, 'lecture-list').waitFor();
   });
@@ -94,8 +96,11 @@ journeys('the review of missed sentences', {}, (journey) => {
         'Play the sentence',
       );
 
+      await expectAccessible(page, 'review');
       await byTestId(page, 'missed-practice').click();
       await byTestId(page, 'missed-practice-screen').waitFor();
+      await byTestId(page, 'missed-practice-count').waitFor();
+      await expectAccessible(page, 'review practice');
       // the first lesson, answered right: its words are marked and it leaves the review
       await byTestId(page, 'missed-practice-speak').click();
       await say(page, lesson1.answer.toLowerCase());
@@ -107,6 +112,7 @@ journeys('the review of missed sentences', {}, (journey) => {
         marks.length > 0 && marks.every((label) => label?.endsWith(', heard')),
         String(marks),
       );
+      await expectAccessible(page, 'review practice answered');
       await byTestId(page, 'missed-practice-next').click();
       // the second lesson, missed: it stays
       await byTestId(page, 'missed-practice-speak').click();
@@ -116,11 +122,13 @@ journeys('the review of missed sentences', {}, (journey) => {
       await byTestId(page, 'missed-practice-next').click();
       // the word game, answered right
       await byTestId(page, 'missed-practice-problem').waitFor();
+      await expectAccessible(page, 'review practice word game');
       await page.getByRole('button', { name: 'meet', exact: true }).click();
       await byTestId(page, 'missed-practice-finish').click();
       await byTestId(page, 'missed-practice-right').waitFor();
       await byTestId(page, 'missed-practice-next').click();
       assert.match(await byTestId(page, 'missed-practice-score').innerText(), /2 \/ 3/);
+      await expectAccessible(page, 'review practice done');
       await byTestId(page, 'missed-practice-close').click();
 
       // back on the list, and on the server: only the missed lesson is left

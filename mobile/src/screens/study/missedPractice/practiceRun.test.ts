@@ -85,6 +85,16 @@ describe('the practice of missed sentences', () => {
     expect(records(effects)).toEqual(['SPEAK-1:false']);
   });
 
+  it('still takes what was heard after a second SPEAK stopped listening', () => {
+    const stopped = run([{ type: 'speak' }, { type: 'speak' }], startPractice(items));
+    expect(stopped.effects).toEqual([{ kind: 'listen' }, { kind: 'stopListening' }]);
+    expect(stopped.state.listening).toBe(false);
+    // iOS delivers the text at the end of speech, after the stop
+    expect(run([{ type: 'heard', text: 'nice to meet you' }], stopped.state).state.right).toBe(
+      true,
+    );
+  });
+
   it('takes typed answers once the recognizer cannot hear, and SPEAK does nothing then', () => {
     const typing = run([{ type: 'recognizerUnusable' }, { type: 'speak' }], startPractice(items));
     expect(typing.effects).toEqual([]);

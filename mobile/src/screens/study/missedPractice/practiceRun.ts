@@ -15,6 +15,11 @@ export interface PracticeState {
   /** The recognizer cannot be used: answers are typed. */
   readonly typing: boolean;
   readonly listening: boolean;
+  /**
+   * SPEAK was pressed for this sentence: what the recognizer reports is taken, also after a second
+   * press stopped it (iOS delivers the text only at the end of speech).
+   */
+  readonly spoke: boolean;
   /** The speaking answer's marks, once answered. */
   readonly marks: readonly WordMark[] | null;
   /** The test game's pressed words. */
@@ -58,6 +63,7 @@ export function startPractice(items: readonly MissedSentence[], typing = false):
     stage: items.length === 0 ? 'done' : 'asking',
     typing,
     listening: false,
+    spoke: false,
     marks: null,
     chosen: [],
     right: null,
@@ -105,11 +111,11 @@ export function practiceStep(
       // a second press stops listening; what was heard so far still arrives
       if (state.listening)
         return { state: { ...state, listening: false }, effects: [{ kind: 'stopListening' }] };
-      return { state: { ...state, listening: true }, effects: [{ kind: 'listen' }] };
+      return { state: { ...state, listening: true, spoke: true }, effects: [{ kind: 'listen' }] };
     case 'speechStarted':
       return same;
     case 'heard': {
-      if (!state.listening || state.typing) return same;
+      if (!state.spoke || state.typing) return same;
       const step = speakAnswer(state, event.text, context);
       if (step.state === state) return same;
       return { ...step, effects: [{ kind: 'stopListening' }, ...step.effects] };
@@ -135,7 +141,14 @@ export function practiceStep(
     case 'next': {
       if (state.stage !== 'answered') return same;
       const position = state.position + 1;
-      const base = { ...state, marks: null, chosen: [], right: null, listening: false };
+      const base = {
+        ...state,
+        marks: null,
+        chosen: [],
+        right: null,
+        listening: false,
+        spoke: false,
+      };
       if (position >= state.items.length) return { state: { ...base, stage: 'done' }, effects: [] };
       return { state: { ...base, position, stage: 'asking' }, effects: [] };
     }
