@@ -90,7 +90,12 @@ journeys('the app by keyboard', {}, (journey) => {
       await page.keyboard.press('Enter');
 
       await byTestId(page, 'sign-in-screen').waitFor();
-      await tabTo(page, 'sign-in-email-field');
+      // the sign-in home beneath stays out of reach
+      assert.deepEqual(await tabTo(page, 'sign-in-email-field'), [
+        'sign-in-back',
+        'sign-in-sign-up',
+        'sign-in-email-field',
+      ]);
       assert.deepEqual(await focusOutline(page), APP_RING);
       await page.keyboard.type(member.email);
       await page.keyboard.press('Tab');
@@ -104,6 +109,17 @@ journeys('the app by keyboard', {}, (journey) => {
       // a lecture's learning class, by Tab and Enter
       const day = (await englishLevelOne(server, member.session)).lectures[0];
       await byTestId(page, `lecture-phase-${day.lectureNumber}-learn`).waitFor();
+      // the level bar, the days' cards, then the tab bar; nothing hidden in between
+      const toTabs = await tabTo(page, 'tab-MyPage');
+      assert.deepEqual(
+        toTabs.filter((id) => !/^lecture-(level|phase)-/.test(id)),
+        ['tab-Lecture', 'tab-Language', 'tab-MyPage'],
+      );
+      assert.deepEqual(await focusOutline(page), APP_RING);
+      await page.keyboard.press('Space');
+      await byTestId(page, 'my-page').waitFor();
+      await tabTo(page, 'tab-Lecture');
+      await page.keyboard.press('Enter');
       await tabTo(page, `lecture-phase-${day.lectureNumber}-learn`);
       assert.deepEqual(await focusOutline(page), APP_RING);
       await page.keyboard.press('Enter');

@@ -19,19 +19,26 @@ export const messageToast: AppToast = {
   },
 };
 
+const plainToast: ToastConfig[string] = ({ text1, isVisible }) => (
+  <View
+    style={styles.pill}
+    accessibilityRole="alert"
+    // the host keeps the last toast drawn off-screen: screen readers must not find it there
+    accessibilityElementsHidden={!isVisible}
+    importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+    testID="toast"
+  >
+    <Text style={styles.text}>{text1}</Text>
+  </View>
+);
+
 const config: ToastConfig = {
-  [TOAST_TYPE]: ({ text1, isVisible }) => (
-    <View
-      style={styles.pill}
-      accessibilityRole="alert"
-      // the host keeps the last toast drawn off-screen: screen readers must not find it there
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      testID="toast"
-    >
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
+  [TOAST_TYPE]: plainToast,
+  // until the first toast the host draws its default type off-screen, by default a pressable
+  // card that the keyboard would reach: the app shows only its own type, so the others draw nothing
+  success: () => null,
+  error: () => null,
+  info: () => null,
 };
 
 /** Where toasts appear; the root view mounts it once, above everything else. */
