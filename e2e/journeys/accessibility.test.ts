@@ -14,7 +14,7 @@ import { byTestId, revealOtherWays, signInByEmail, slideToSpeak, tabLabels } fro
 import { englishLevelOne, newMember, postOnBoard } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { repoDir } from '../harness/paths';
-import type { CourseServer } from '../harness/server';
+import { startCourseServer, type CourseServer } from '../harness/server';
 
 // a small JPEG of our own, the one the server's tests upload
 const PICTURE = readFileSync(join(repoDir, 'server/test/fixtures/picture.jpg')).toString('base64');
@@ -60,7 +60,11 @@ for (const language of LANGUAGES) {
 
   journeys(
     `every screen in ${language.name} is accessible`,
-    { locale: language.locale },
+    {
+      locale: language.locale,
+      // every journey signs a new member in twice (over the API and in the app) from this machine
+      startServer: () => startCourseServer({ RATE_SIGN_IN: '60/60', RATE_REGISTRATION: '30/600' }),
+    },
     (journey) => {
       journey(
         'signed out: splash, sign-in home, e-mail sign-in, password, sign-up',
