@@ -77,6 +77,12 @@ export type Member = {
   language: Scalars['String']['output'];
   /** Subtitle Language as a full name, or empty until chosen. */
   subtitle: Scalars['String']['output'];
+  /** Days in a row, up to today or yesterday in the member's time zone, with at least one class finished; 0 once a day is missed. */
+  currentStreak: Scalars['Int']['output'];
+  /** The most days in a row the member ever studied. */
+  longestStreak: Scalars['Int']['output'];
+  /** The member's last day with a finished class (YYYY-MM-DD, in the time zone it was studied in), or null before the first. */
+  lastStudyDay?: Maybe<Scalars['String']['output']>;
 };
 
 export type Writer = {
@@ -405,8 +411,11 @@ export type Mutation = {
   exitMember?: Maybe<Scalars['Boolean']['output']>;
   /** Ends this session on the server. */
   logout?: Maybe<Scalars['Boolean']['output']>;
+  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as. */
   setLearn?: Maybe<Scalars['Boolean']['output']>;
+  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as. */
   setSpeakTraining?: Maybe<Scalars['Boolean']['output']>;
+  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as. */
   setWordTraining?: Maybe<Scalars['Boolean']['output']>;
   setQA?: Maybe<Scalars['Boolean']['output']>;
   /** Creates (no idx), changes (idx) or deletes (idx with empty subject and content) a post; answers its number. */
@@ -458,18 +467,21 @@ export type MutationSetLearnArgs = {
   idx: Scalars['Int']['input'];
   language: StudyLanguageEnum;
   session: Scalars['String']['input'];
+  timeZone?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetSpeakTrainingArgs = {
   idx: Scalars['Int']['input'];
   language: StudyLanguageEnum;
   session: Scalars['String']['input'];
+  timeZone?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetWordTrainingArgs = {
   idx: Scalars['Int']['input'];
   language: StudyLanguageEnum;
   session: Scalars['String']['input'];
+  timeZone?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetQaArgs = {
@@ -721,6 +733,9 @@ export type MemberResolvers<
   totalTest?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   language?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   subtitle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  currentStreak?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  longestStreak?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  lastStudyDay?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type WriterResolvers<

@@ -53,5 +53,6 @@ export const courseDomain: Domain = {
   },
   async memberCleanup(trx, memberId) {
     await trx.deleteFrom('course_progress').where('member_id', '=', memberId).execute();
+    await trx.deleteFrom('member_streak').where('member_id', '=', memberId).execute();
   },
 };

@@ -44,4 +44,19 @@ export const courseMigrations: Migration[] = [
         .execute();
     },
   },
+  {
+    name: 'course/002-streak',
+    async up(db) {
+      await db.schema
+        .createTable('member_streak')
+        .addColumn('member_id', 'integer', (c) =>
+          c.primaryKey().references('member.id').onDelete('cascade'),
+        )
+        .addColumn('time_zone', 'text', (c) => c.notNull())
+        .addColumn('last_day', 'integer', (c) => c.notNull())
+        .addColumn('run', 'integer', (c) => c.notNull())
+        .addColumn('longest', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];

@@ -12,6 +12,7 @@ import {
   type LectureEntry,
 } from './cache.js';
 import { recordPhase, type Phase } from './progress.js';
+import { recordStudyDay, timeZoneArgument } from './streak.js';
 import type {
   MutationSetLearnArgs,
   MutationSetSpeakTrainingArgs,
@@ -89,7 +90,11 @@ function phaseResolver(phase: Phase) {
     const course = await languageCourse(ctx, args.language);
     const entry = course.byId.get(args.idx);
     if (!entry) fail('There is no such lecture', 'NOT_FOUND');
-    await recordPhase(ctx.services.db, member.id, entry.id, phase, ctx.services.clock.now());
+    const timeZone = timeZoneArgument(args.timeZone);
+    const now = ctx.services.clock.now();
+    await recordPhase(ctx.services.db, member.id, entry.id, phase, now);
+    // Every finished class counts its day, the repeated ones too.
+    await recordStudyDay(ctx.services.db, member.id, now, timeZone);
     return true;
   };
 }

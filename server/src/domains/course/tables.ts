@@ -38,11 +38,22 @@ export interface CourseProgressTable {
   tested_at: number | null;
 }
 
+/** A member's run of study days (see streak.ts); days are local days counted from 1970-01-01. */
+export interface MemberStreakTable {
+  member_id: number;
+  /** The IANA time zone the app sent last. */
+  time_zone: string;
+  last_day: number;
+  run: number;
+  longest: number;
+}
+
 declare module '../../db/types.js' {
   interface Database {
     course_state: CourseStateTable;
     course_level: CourseLevelTable;
     course_lecture: CourseLectureTable;
     course_progress: CourseProgressTable;
+    member_streak: MemberStreakTable;
   }
 }

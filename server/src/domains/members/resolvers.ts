@@ -5,6 +5,7 @@ import { isCountryCode } from '../../countries.js';
 import { fullName, isStudyLanguage, isSubtitleLanguage } from '../../languages.js';
 import { optionalText, requireEmail, requirePassword, requireText } from '../../validate.js';
 import { memberTotals } from '../course/progress.js';
+import { memberStreak } from '../course/streak.js';
 import { deleteMemberAccount } from './accounts.js';
 import { sendPasswordMail, sendVerificationMail } from './mails.js';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js';
@@ -78,7 +79,10 @@ function limitKeys(ctx: RequestContext, ...keys: string[]): string[] {
 
 /** The `Member` record of getMe. */
 export async function memberRecord(services: Services, member: MemberRow) {
-  const totals = await memberTotals(services.db, member.id);
+  const [totals, streak] = await Promise.all([
+    memberTotals(services.db, member.id),
+    memberStreak(services.db, member.id, services.clock.now()),
+  ]);
   return {
     email: member.email,
     name: member.name,
@@ -88,6 +92,7 @@ export async function memberRecord(services: Services, member: MemberRow) {
     ...totals,
     language: fullName(member.study_language),
     subtitle: fullName(member.subtitle_language),
+    ...streak,
   };
 }
 
