@@ -63,6 +63,9 @@ const member: Selection = [
   'totalTest',
   'language',
   'subtitle',
+  'currentStreak',
+  'longestStreak',
+  'lastStudyDay',
 ];
 
 const writer: Selection = ['memberId', 'name', 'img'];
@@ -195,6 +198,8 @@ const finishVariables = [
   ['idx', 'Int!'],
   ['language', 'StudyLanguageEnum!'],
   ['session', 'String!'],
+  // the member's IANA time zone, so that the class counts for the member's own day
+  ['timeZone', 'String'],
 ] as const;
 
 export const catalog = {

@@ -88,6 +88,9 @@ export type MeQuery = {
     totalTest: number;
     language: string;
     subtitle: string;
+    currentStreak: number;
+    longestStreak: number;
+    lastStudyDay: string | null;
   } | null;
 };
 
@@ -764,6 +767,7 @@ export type FinishLearnMutationVariables = Exact<{
   idx: number;
   language: StudyLanguageEnum;
   session: string;
+  timeZone?: string | null | undefined;
 }>;
 
 export type FinishLearnMutation = { setLearn: boolean | null };
@@ -772,6 +776,7 @@ export type FinishSpeakMutationVariables = Exact<{
   idx: number;
   language: StudyLanguageEnum;
   session: string;
+  timeZone?: string | null | undefined;
 }>;
 
 export type FinishSpeakMutation = { setSpeakTraining: boolean | null };
@@ -780,6 +785,7 @@ export type FinishWordMutationVariables = Exact<{
   idx: number;
   language: StudyLanguageEnum;
   session: string;
+  timeZone?: string | null | undefined;
 }>;
 
 export type FinishWordMutation = { setWordTraining: boolean | null };

@@ -14,6 +14,9 @@ export const defaultMember: MemberRecord = {
   totalTest: 0,
   language: 'English',
   subtitle: 'English',
+  currentStreak: 0,
+  longestStreak: 0,
+  lastStudyDay: null,
 };
 
 export type LoginType = '' | 'NO' | 'FA' | 'GO' | 'AP' | 'KA';

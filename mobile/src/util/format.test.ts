@@ -1,4 +1,4 @@
-import { convertToLocale, getDiff, insertComma, numberToHours } from './format';
+import { convertToLocale, getDiff, insertComma, numberToHours, withCount } from './format';
 
 describe('getDiff', () => {
   const base = '2021-05-03 14:07:09';
@@ -104,5 +104,16 @@ describe('numberToHours', () => {
     [100 * 3600 + 59 * 60 + 59, '100:59:59'],
   ])('%p → %p', (seconds, text) => {
     expect(numberToHours(seconds)).toBe(text);
+  });
+});
+
+describe('withCount', () => {
+  it.each([
+    ['{n}-day streak', 3, '3-day streak'],
+    ['{n}일 연속 학습', 12, '12일 연속 학습'],
+    ['Días seguidos: {n}', 0, 'Días seguidos: 0'],
+    ['no number here', 5, 'no number here'],
+  ])('%s with %d', (template, count, text) => {
+    expect(withCount(template, count)).toBe(text);
   });
 });

@@ -77,3 +77,8 @@ export function numberToHours(totalSeconds: number): string {
   const minutes = Math.floor((whole % 3600) / 60);
   return `${hours}:${two(minutes)}:${two(whole % 60)}`;
 }
+
+/** A screen text with its number filled in: "{n}-day streak" with 3 gives "3-day streak". */
+export function withCount(template: string, count: number): string {
+  return template.replace('{n}', String(count));
+}

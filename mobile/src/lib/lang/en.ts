@@ -172,6 +172,18 @@ export const EN = {
   CropPictureZoom: 'Zoom',
   CropPictureChoose: 'Choose',
   CropPictureCancel: 'Cancel',
+  StreakDays: '{n}-day streak',
+  StreakLongest: 'Longest: {n}-day streak',
+  StreakGrew: 'Your streak grew!',
+  StreakNone: 'Study today to start a streak',
+  ReminderTitle: 'Daily reminder',
+  ReminderTime: 'Reminder time',
+  ReminderWebOnly: 'Reminders are available in the Kelvora phone app.',
+  ReminderDenied:
+    "Kelvora isn't allowed to send notifications. Allow them for Kelvora in your phone's settings, then switch the reminder on again.",
+  ReminderOpenSettings: 'Open settings',
+  ReminderNotificationTitle: 'Time for Kelvora!',
+  ReminderNotificationBody: 'A few minutes today keep your streak going.',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

@@ -174,4 +174,16 @@ export const ES: Record<TextKey, string> = {
   CropPictureZoom: 'Zoom',
   CropPictureChoose: 'Elegir',
   CropPictureCancel: 'Cancelar',
+  StreakDays: 'Días seguidos: {n}',
+  StreakLongest: 'Mejor racha: {n} días',
+  StreakGrew: '¡Tu racha creció!',
+  StreakNone: 'Estudia hoy para empezar una racha',
+  ReminderTitle: 'Recordatorio diario',
+  ReminderTime: 'Hora del recordatorio',
+  ReminderWebOnly: 'Los recordatorios están disponibles en la app de Kelvora para el teléfono.',
+  ReminderDenied:
+    'Kelvora no tiene permiso para enviar notificaciones. Permítelas para Kelvora en los ajustes del teléfono y vuelve a activar el recordatorio.',
+  ReminderOpenSettings: 'Abrir ajustes',
+  ReminderNotificationTitle: '¡Hora de Kelvora!',
+  ReminderNotificationBody: 'Unos minutos hoy mantienen tu racha.',
 };

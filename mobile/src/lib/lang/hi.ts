@@ -77,6 +77,18 @@ const screenTexts = {
   CropPictureZoom: 'ज़ूम',
   CropPictureChoose: 'चुनें',
   CropPictureCancel: 'रद्द करें',
+  StreakDays: '{n} दिन लगातार',
+  StreakLongest: 'सबसे लंबा सिलसिला: {n} दिन',
+  StreakGrew: 'आपका सिलसिला बढ़ गया!',
+  StreakNone: 'आज पढ़ाई करके सिलसिला शुरू करें',
+  ReminderTitle: 'रोज़ का रिमाइंडर',
+  ReminderTime: 'रिमाइंडर का समय',
+  ReminderWebOnly: 'रिमाइंडर Kelvora के फ़ोन ऐप में उपलब्ध हैं।',
+  ReminderDenied:
+    'Kelvora को सूचनाएँ भेजने की अनुमति नहीं है। फ़ोन की सेटिंग में Kelvora के लिए सूचनाएँ चालू करें, फिर रिमाइंडर दोबारा चालू करें।',
+  ReminderOpenSettings: 'सेटिंग खोलें',
+  ReminderNotificationTitle: 'Kelvora का समय हो गया!',
+  ReminderNotificationBody: 'आज के कुछ मिनट आपका सिलसिला बनाए रखेंगे।',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

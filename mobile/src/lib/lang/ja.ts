@@ -173,4 +173,16 @@ export const JA: Record<TextKey, string> = {
   CropPictureZoom: 'ズーム',
   CropPictureChoose: '選択',
   CropPictureCancel: 'キャンセル',
+  StreakDays: '{n}日連続',
+  StreakLongest: '最長記録：{n}日連続',
+  StreakGrew: '連続記録が伸びました！',
+  StreakNone: '今日学習して連続記録を始めましょう',
+  ReminderTitle: '毎日のリマインダー',
+  ReminderTime: 'リマインダーの時刻',
+  ReminderWebOnly: 'リマインダーは Kelvora のスマートフォンアプリで使えます。',
+  ReminderDenied:
+    'Kelvora は通知を送れません。スマートフォンの設定で Kelvora の通知を許可してから、もう一度オンにしてください。',
+  ReminderOpenSettings: '設定を開く',
+  ReminderNotificationTitle: 'Kelvora の時間です！',
+  ReminderNotificationBody: '今日も数分で連続記録をつなげましょう。',
 };

@@ -173,4 +173,16 @@ export const KO: Record<TextKey, string> = {
   CropPictureZoom: '확대',
   CropPictureChoose: '선택',
   CropPictureCancel: '취소',
+  StreakDays: '{n}일 연속 학습',
+  StreakLongest: '최장 기록: {n}일 연속',
+  StreakGrew: '연속 학습 기록이 늘었어요!',
+  StreakNone: '오늘 공부하고 연속 학습을 시작해 보세요',
+  ReminderTitle: '매일 알림',
+  ReminderTime: '알림 시간',
+  ReminderWebOnly: '알림은 Kelvora 휴대폰 앱에서 사용할 수 있어요.',
+  ReminderDenied:
+    'Kelvora의 알림이 꺼져 있어요. 휴대폰 설정에서 Kelvora 알림을 허용한 뒤 다시 켜 주세요.',
+  ReminderOpenSettings: '설정 열기',
+  ReminderNotificationTitle: 'Kelvora 할 시간이에요!',
+  ReminderNotificationBody: '오늘 몇 분만 공부해도 연속 학습이 이어져요.',
 };

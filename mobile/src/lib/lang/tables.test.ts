@@ -115,6 +115,20 @@ const CONTROL_NAME_KEYS = [
 ];
 // the web's square-crop step for a picked picture
 const CROP_KEYS = ['CropPictureTitle', 'CropPictureZoom', 'CropPictureChoose', 'CropPictureCancel'];
+// The streak and the daily reminder: every table has them, Hindi too.
+const HABIT_KEYS = [
+  'StreakDays',
+  'StreakLongest',
+  'StreakGrew',
+  'StreakNone',
+  'ReminderTitle',
+  'ReminderTime',
+  'ReminderWebOnly',
+  'ReminderDenied',
+  'ReminderOpenSettings',
+  'ReminderNotificationTitle',
+  'ReminderNotificationBody',
+];
 
 describe('the Hindi table', () => {
   it('holds exactly its own short list of keys and the failure texts', () => {
@@ -147,6 +161,7 @@ describe('the Hindi table', () => {
         ...REVIEW_KEYS,
         ...CONTROL_NAME_KEYS,
         ...CROP_KEYS,
+        ...HABIT_KEYS,
       ].sort(),
     );
   });

@@ -171,4 +171,16 @@ export const TH: Record<TextKey, string> = {
   CropPictureZoom: 'ซูม',
   CropPictureChoose: 'เลือก',
   CropPictureCancel: 'ยกเลิก',
+  StreakDays: 'เรียนต่อเนื่อง {n} วัน',
+  StreakLongest: 'ต่อเนื่องนานที่สุด: {n} วัน',
+  StreakGrew: 'สถิติการเรียนต่อเนื่องเพิ่มขึ้นแล้ว!',
+  StreakNone: 'เรียนวันนี้เพื่อเริ่มสถิติต่อเนื่อง',
+  ReminderTitle: 'การแจ้งเตือนรายวัน',
+  ReminderTime: 'เวลาแจ้งเตือน',
+  ReminderWebOnly: 'การแจ้งเตือนใช้ได้ในแอป Kelvora บนโทรศัพท์',
+  ReminderDenied:
+    'Kelvora ยังไม่ได้รับอนุญาตให้ส่งการแจ้งเตือน โปรดอนุญาตการแจ้งเตือนของ Kelvora ในการตั้งค่าโทรศัพท์ แล้วเปิดการแจ้งเตือนอีกครั้ง',
+  ReminderOpenSettings: 'เปิดการตั้งค่า',
+  ReminderNotificationTitle: 'ได้เวลาเรียน Kelvora แล้ว!',
+  ReminderNotificationBody: 'เรียนสักไม่กี่นาทีวันนี้ เพื่อรักษาสถิติต่อเนื่อง',
 };

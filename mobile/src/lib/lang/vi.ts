@@ -173,4 +173,16 @@ export const VI: Record<TextKey, string> = {
   CropPictureZoom: 'Thu phóng',
   CropPictureChoose: 'Chọn',
   CropPictureCancel: 'Hủy',
+  StreakDays: 'Chuỗi {n} ngày',
+  StreakLongest: 'Chuỗi dài nhất: {n} ngày',
+  StreakGrew: 'Chuỗi ngày học của bạn đã tăng!',
+  StreakNone: 'Học hôm nay để bắt đầu chuỗi ngày',
+  ReminderTitle: 'Nhắc nhở hằng ngày',
+  ReminderTime: 'Giờ nhắc',
+  ReminderWebOnly: 'Nhắc nhở có trong ứng dụng Kelvora trên điện thoại.',
+  ReminderDenied:
+    'Kelvora chưa được phép gửi thông báo. Hãy cho phép thông báo của Kelvora trong cài đặt điện thoại, rồi bật lại nhắc nhở.',
+  ReminderOpenSettings: 'Mở cài đặt',
+  ReminderNotificationTitle: 'Đến giờ học Kelvora rồi!',
+  ReminderNotificationBody: 'Vài phút hôm nay giữ chuỗi ngày học của bạn.',
 };

@@ -171,4 +171,16 @@ export const ZH: Record<TextKey, string> = {
   CropPictureZoom: '缩放',
   CropPictureChoose: '选择',
   CropPictureCancel: '取消',
+  StreakDays: '连续学习 {n} 天',
+  StreakLongest: '最长连续：{n} 天',
+  StreakGrew: '连续学习天数增加了！',
+  StreakNone: '今天学习，开始连续记录吧',
+  ReminderTitle: '每日提醒',
+  ReminderTime: '提醒时间',
+  ReminderWebOnly: '提醒功能可在 Kelvora 手机应用中使用。',
+  ReminderDenied:
+    'Kelvora 没有发送通知的权限。请在手机设置中允许 Kelvora 发送通知，然后重新打开提醒。',
+  ReminderOpenSettings: '打开设置',
+  ReminderNotificationTitle: '该学 Kelvora 了！',
+  ReminderNotificationBody: '今天花几分钟，保持连续学习。',
 };

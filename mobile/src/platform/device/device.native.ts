@@ -2,7 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { readCountryCode, readPreferredLocales } from './locales';
+import { readCountryCode, readPreferredLocales, readTimeZone } from './locales';
 import type { Device } from './types';
 
 // Notched iPhones report a top inset of 44 or more; older ones report the 20-unit status bar.
@@ -12,6 +12,7 @@ export const platformDevice: Device = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
   preferredLocales: readPreferredLocales,
   countryCode: readCountryCode,
+  timeZone: readTimeZone,
   hasNotch: () =>
     Platform.OS === 'ios' && (initialWindowMetrics?.insets.top ?? 0) >= NOTCH_TOP_INSET,
   lockPortrait: async () => {

@@ -1,13 +1,14 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { browserBack } from '../backButton/backButton.web';
-import { readCountryCode, readPreferredLocales } from './locales';
+import { readCountryCode, readPreferredLocales, readTimeZone } from './locales';
 import type { Device } from './types';
 
 export const platformDevice: Device = {
   os: 'web',
   preferredLocales: readPreferredLocales,
   countryCode: readCountryCode,
+  timeZone: readTimeZone,
   hasNotch: () => false,
   lockPortrait: async () => {
     // desktop browsers refuse the lock (NotSupportedError); phones in full screen may accept it

@@ -6,7 +6,13 @@ export interface FakeDevice extends Device {
 }
 
 export function createFakeDevice(
-  options: { os?: OperatingSystem; locales?: string[]; country?: string; notch?: boolean } = {},
+  options: {
+    os?: OperatingSystem;
+    locales?: string[];
+    country?: string;
+    notch?: boolean;
+    timeZone?: string;
+  } = {},
 ): FakeDevice {
   const fake: FakeDevice = {
     os: options.os ?? 'android',
@@ -15,6 +21,7 @@ export function createFakeDevice(
     preferredLocales: () => [...(options.locales ?? ['en-US'])],
     countryCode: () => options.country ?? 'US',
     hasNotch: () => options.notch ?? false,
+    timeZone: () => options.timeZone ?? 'UTC',
     lockPortrait: async () => {
       fake.locked = true;
     },

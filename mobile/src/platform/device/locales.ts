@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { getCalendars, getLocales } from 'expo-localization';
 
 export function readPreferredLocales(): string[] {
   try {
@@ -19,4 +19,14 @@ export function readCountryCode(): string {
     // no locale information: the caller sends an empty code
   }
   return '';
+}
+
+export function readTimeZone(): string | undefined {
+  try {
+    const zone = getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return zone || undefined;
+  } catch {
+    // no calendar information: the server counts the day in the zone it was sent last
+    return undefined;
+  }
 }

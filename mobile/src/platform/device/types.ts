@@ -9,6 +9,8 @@ export interface Device {
   countryCode(): string;
   /** An iPhone with a screen notch (the iPhone X family and later). */
   hasNotch(): boolean;
+  /** The IANA time zone the phone is set to ("Asia/Seoul"), undefined when it cannot tell. */
+  timeZone(): string | undefined;
   /** Locks the display to portrait; resolves without effect where the platform cannot lock. */
   lockPortrait(): Promise<void>;
   /** Leaves the app where the platform allows it (Android); elsewhere does nothing. */

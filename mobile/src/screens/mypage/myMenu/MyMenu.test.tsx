@@ -118,6 +118,25 @@ describe('the header of my page', () => {
     expect(meRequests(app)).toEqual([]);
   });
 
+  it.each([
+    [0, 0, 'Study today to start a streak'],
+    [3, 5, '3-day streak  ·  Longest: 5-day streak'],
+  ])(
+    'shows the current streak %d and the longest %d',
+    async (currentStreak, longestStreak, line) => {
+      await openMyPage({ ...mina, currentStreak, longestStreak, lastStudyDay: '2026-12-20' });
+      expect(screen.getByTestId('my-page-streak')).toHaveTextContent(line);
+    },
+  );
+
+  it('shows the streak in the Subtitle Language', async () => {
+    await openMyPage({ ...mina, subtitle: 'Korean', currentStreak: 4, longestStreak: 9 });
+    await advance(0);
+    expect(screen.getByTestId('my-page-streak')).toHaveTextContent(
+      '4일 연속 학습  ·  최장 기록: 9일 연속',
+    );
+  });
+
   it('shows "Kelvora" and the placeholder address for a member without name and e-mail', async () => {
     await openMyPage({ ...mina, name: '', email: '' });
     expect(screen.getByTestId('my-page-name')).toHaveTextContent('Kelvora');

@@ -16,6 +16,7 @@ import { ActionSheet } from '../../../ui/ActionSheet';
 import { images } from '../../../ui/imageCatalog';
 import { MenuRow } from '../../../ui/MenuRow';
 import { colors, spacing, typeScale } from '../../../ui/theme';
+import { withCount } from '../../../util/format';
 import {
   EMAIL_WHEN_EMPTY,
   MENU_ENTRIES,
@@ -119,6 +120,14 @@ function Header({ page }: { page: MyMenuState }) {
           </View>
         ))}
       </View>
+      <Text style={styles.streak} testID="my-page-streak">
+        {member.currentStreak > 0
+          ? withCount(text('StreakDays'), member.currentStreak)
+          : text('StreakNone')}
+        {member.longestStreak > 0
+          ? `  ·  ${withCount(text('StreakLongest'), member.longestStreak)}`
+          : ''}
+      </Text>
     </LinearGradient>
   );
 }
@@ -230,6 +239,14 @@ const styles = StyleSheet.create({
   total: { alignItems: 'center', flex: 1 },
   totalValue: { ...typeScale.ultra, paddingVertical: 0, color: 'white', fontWeight: 'bold' },
   totalLabel: { ...typeScale.smallest, paddingVertical: 0, color: 'white', marginTop: 4 },
+  streak: {
+    ...typeScale.small,
+    paddingVertical: 0,
+    marginTop: spacing.lg,
+    color: 'white',
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   rowValue: { ...typeScale.small, paddingVertical: 0, color: colors.mint },
   sheet: { backgroundColor: 'transparent', paddingHorizontal: spacing.lg },
   sheetButton: {

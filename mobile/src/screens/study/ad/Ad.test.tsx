@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { EN } from '../../../lib/lang';
 import { KO } from '../../../lib/lang/ko';
-import { flush, openStudy } from '../shared/studyTestHarness';
+import { flush, openStudy, PHONE_TIME_ZONE } from '../shared/studyTestHarness';
 import {
   emptyAnswer,
   lectureWith,
@@ -39,7 +39,7 @@ describe('the test game start screen', () => {
     });
     expect(screen.getByText(KO.Loading)).toBeTruthy();
     expect(wordTrainingRequests(app).map((request) => request.variables)).toEqual([
-      { session: 'tok-1', idx: 41, language: 'EN' },
+      { session: 'tok-1', idx: 41, language: 'EN', timeZone: PHONE_TIME_ZONE },
     ]);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(AD_SHOW_MS - 1);

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useApiClient } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { device } from '../../../platform/device';
 import { toShortUpper } from '../../../util/languages';
 
 /** How long the start screen shows before the test game opens. */
@@ -27,6 +28,7 @@ export function useAd(navigation: AdNavigation): void {
           session: store.get(token),
           idx: lecture.wordLecture.idx,
           language: toShortUpper(store.get(myInfo).language),
+          timeZone: device.timeZone(),
         })
         // the next start of the game records it again
         .catch(() => undefined);

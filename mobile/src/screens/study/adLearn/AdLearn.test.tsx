@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { flush, lecture, openStudy } from '../shared/studyTestHarness';
+import { flush, lecture, openStudy, PHONE_TIME_ZONE } from '../shared/studyTestHarness';
 import { AD_LEARN_MS } from './useAdLearn';
 
 jest.mock(
@@ -28,7 +28,7 @@ describe('the learning class start screen', () => {
     expect(screen.getByText('Let’s Begin!')).toBeTruthy();
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(app.requestsOf('setLearn').map((request) => request.variables)).toEqual([
-      { session: 'tok-1', idx: 107, language: 'EN' },
+      { session: 'tok-1', idx: 107, language: 'EN', timeZone: PHONE_TIME_ZONE },
     ]);
     await flush(AD_LEARN_MS - 1);
     expect(app.routeNames()).toEqual(['lectureList', 'adLearn']);

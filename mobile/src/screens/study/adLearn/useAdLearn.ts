@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useApiClient } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { device } from '../../../platform/device';
 import { upperCodeOf } from '../../../util/languages';
 
 /** The start screen shows this long before the learning class replaces it. */
@@ -28,7 +29,12 @@ export function useAdLearn(navigation: Navigation, dayNumber: number): void {
       const language = upperCodeOf(store.get(myInfo).language);
       // a member record without a known Study Language records nothing
       if (language !== undefined) {
-        const variables = { session: store.get(token), idx: lecture.speakLecture.idx, language };
+        const variables = {
+          session: store.get(token),
+          idx: lecture.speakLecture.idx,
+          language,
+          timeZone: device.timeZone(),
+        };
         // not done on the server: the lecture list offers the class as not yet done
         client.mutate('finishLearn', variables).catch(() => undefined);
       }

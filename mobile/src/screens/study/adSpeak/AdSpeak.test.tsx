@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SUBTITLE_RETRY_MS } from '../shared/subtitles';
+import { PHONE_TIME_ZONE } from '../shared/studyTestHarness';
 import {
   everyLanguage,
   flush,
@@ -49,7 +50,7 @@ describe('the speaking class start screen', () => {
     });
     expect(screen.getByText('공항에서')).toBeTruthy();
     expect(speakTrainingRequests(app).map((request) => request.variables)).toEqual([
-      { session: 'tok-1', idx: 30, language: 'EN' },
+      { session: 'tok-1', idx: 30, language: 'EN', timeZone: PHONE_TIME_ZONE },
     ]);
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useApiClient } from '../../../api/hooks';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { device } from '../../../platform/device';
 import { lowerCodeOf, upperCodeOf } from '../../../util/languages';
 import { loadLessonSubtitles, type SubtitleLoading } from '../shared/subtitles';
 import type { LessonSubtitles } from '../shared/subtitleTypes';
@@ -30,7 +31,12 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
       const language = upperCodeOf(store.get(myInfo).language);
       // a member record without a known Study Language records nothing
       if (language !== undefined) {
-        const variables = { session: store.get(token), idx: lecture.speakLecture.idx, language };
+        const variables = {
+          session: store.get(token),
+          idx: lecture.speakLecture.idx,
+          language,
+          timeZone: device.timeZone(),
+        };
         // not done on the server: the lecture list offers the class as not yet done
         client.mutate('finishSpeak', variables).catch(() => undefined);
       }

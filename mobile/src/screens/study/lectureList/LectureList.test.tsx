@@ -171,6 +171,18 @@ afterEach(() => {
   speech.restore();
 });
 
+describe('the streak in the header', () => {
+  it('shows the days in a row from the member record the screen asks for', async () => {
+    await openLectureList({ me: { ...mina, currentStreak: 6, longestStreak: 6 } });
+    expect(screen.getByTestId('lecture-streak')).toHaveTextContent('6-day streak');
+  });
+
+  it('invites a member without a streak to start one', async () => {
+    await openLectureList({ me: { ...mina, currentStreak: 0, longestStreak: 4 } });
+    expect(screen.getByTestId('lecture-streak')).toHaveTextContent('Study today to start a streak');
+  });
+});
+
 describe('levels and days', () => {
   it('offers one level button per level of the Study Language and shows the chosen level', async () => {
     const app = await openLectureList({

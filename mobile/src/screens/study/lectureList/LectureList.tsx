@@ -22,6 +22,7 @@ import { clipGroups, images, movieSetFor } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { Pager } from '../../../ui/Pager';
 import { colors, iosSpacing, shades, spacing, typeScale } from '../../../ui/theme';
+import { withCount } from '../../../util/format';
 import { lowerCodeOf } from '../../../util/languages';
 import {
   LAST_TUTORIAL_PAGE,
@@ -318,6 +319,16 @@ const BAR_CHILD = [1];
 
 const rowKey = (row: ListRow) => (row.kind === 'bar' ? 'bar' : `day-${row.lecture.lectureNumber}`);
 
+/** The member's days in a row, at the right of the header. */
+function StreakLabel({ streak }: { streak: number }) {
+  const text = useText();
+  return (
+    <Text style={styles.streak} numberOfLines={1} testID="lecture-streak">
+      {streak > 0 ? withCount(text('StreakDays'), streak) : text('StreakNone')}
+    </Text>
+  );
+}
+
 export function LectureList({ navigation }: LectureScreenProps<'lectureList' | 'speakList'>) {
   const loading = useLoadingState();
   const page = useLectureList(navigation, loading);
@@ -383,6 +394,7 @@ export function LectureList({ navigation }: LectureScreenProps<'lectureList' | '
             source={images['logo-white-3'].src}
             style={{ height: 32, width: 32 / images['logo-white-3'].ratio }}
           />
+          <StreakLabel streak={page.member.currentStreak} />
         </View>
         <View
           style={styles.area}
@@ -423,8 +435,18 @@ const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
     backgroundColor: colors.opaqueBlack,
-    justifyContent: 'center',
-    paddingLeft: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+  },
+  streak: {
+    ...typeScale.small,
+    paddingVertical: 0,
+    flexShrink: 1,
+    marginLeft: spacing.sm,
+    color: colors.mint,
+    fontWeight: 'bold',
   },
   area: { flex: 1 },
   levelPicture: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },

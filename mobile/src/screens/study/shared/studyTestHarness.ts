@@ -2,7 +2,7 @@
 // the lecture list below the screen.
 import { act } from '@testing-library/react-native';
 
-import type { LearnItem, LectureEntry, Multilingual } from '../../../api/records';
+import type { LearnItem, LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
 import type { LectureStackParamList } from '../../../app/routes';
 import { defaultMember, isSelectedLecture, myInfo, token } from '../../../app/state';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
@@ -47,6 +47,9 @@ export function lecture(
   };
 }
 
+/** The phone's time zone in tests (the one expo-localization's test double reports). */
+export const PHONE_TIME_ZONE = 'America/New_York';
+
 export const member = { ...defaultMember, name: 'Mina', memberId: '17', language: 'English' };
 
 export async function flush(ms = 0) {
@@ -63,6 +66,8 @@ export interface OpenStudyOptions<R extends Route> {
   selected?: LectureEntry;
   answer?: (request: SentRequest) => ScriptedAnswer;
   subtitle?: string;
+  /** Fields of the member record that differ from `member`'s. */
+  member?: Partial<MemberRecord>;
 }
 
 /** The lecture list with the given study screen pushed on it, for a signed-in member. */
@@ -80,7 +85,11 @@ export async function openStudy<R extends Route>(options: OpenStudyOptions<R>) {
   });
   act(() => {
     app.store.set(token, 'tok-1');
-    app.store.set(myInfo, { ...member, subtitle: options.subtitle ?? 'English' });
+    app.store.set(myInfo, {
+      ...member,
+      subtitle: options.subtitle ?? 'English',
+      ...options.member,
+    });
     app.store.set(isSelectedLecture, options.selected);
     app.navigation.reset({
       index: 0,

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LectureEntry } from '../../../api/records';
-import { isSelectedLecture } from '../../../app/state';
+import { isSelectedLecture, myInfo } from '../../../app/state';
 import { fakeShare } from '../../../platform/share/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
 import { AD_LEARN_MS } from '../adLearn/useAdLearn';
@@ -46,6 +46,45 @@ function answerFrom(server: Server) {
 
 const openFinish = (server: Server = {}, finished: LectureEntry = lecture(7)) =>
   openStudy({ route: 'studyFinish', selected: finished, answer: answerFrom(server) });
+
+describe('the streak on the finish screen', () => {
+  const yesterday = { currentStreak: 2, lastStudyDay: '2026-12-19' };
+
+  it('grows when the finished game brings the first study day of today', async () => {
+    const app = await openStudy({
+      route: 'studyFinish',
+      selected: lecture(7),
+      member: yesterday,
+      answer: answerFrom({}),
+    });
+    expect(screen.getByTestId('study-finish-streak-days')).toHaveTextContent('2-day streak');
+    expect(screen.queryByTestId('study-finish-streak-grew')).toBeNull();
+    // the member record that the finished game's refresh brings
+    act(() =>
+      app.store.set(myInfo, (info) => ({ ...info, currentStreak: 3, lastStudyDay: '2026-12-20' })),
+    );
+    expect(screen.getByTestId('study-finish-streak-grew')).toHaveTextContent('Your streak grew!');
+    expect(screen.getByTestId('study-finish-streak-days')).toHaveTextContent('3-day streak');
+  });
+
+  it('shows the streak without a cheer for a second lecture on the same day', async () => {
+    const today = { currentStreak: 3, lastStudyDay: '2026-12-20' };
+    const app = await openStudy({
+      route: 'studyFinish',
+      selected: lecture(7),
+      member: today,
+      answer: answerFrom({}),
+    });
+    act(() => app.store.set(myInfo, (info) => ({ ...info, totalTest: info.totalTest + 1 })));
+    expect(screen.getByTestId('study-finish-streak-days')).toHaveTextContent('3-day streak');
+    expect(screen.queryByTestId('study-finish-streak-grew')).toBeNull();
+  });
+
+  it('shows no streak line before the first study day', async () => {
+    await openFinish();
+    expect(screen.queryByTestId('study-finish-streak')).toBeNull();
+  });
+});
 
 describe('the finish screen', () => {
   it('continues with the next lecture: asks for it, selects it and opens its learning class', async () => {

@@ -1,15 +1,17 @@
-import { useStore } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import { upperCodeOf } from '../../../util/languages';
+import { streakShown, type StreakShown } from './streakGrowth';
 
 type Navigation = Pick<LectureScreenProps<'studyFinish'>['navigation'], 'pop' | 'replace'>;
 
 export interface StudyFinish {
+  streak: StreakShown;
   /** Opens the next Lecture's learning class. */
   next(): void;
   /** Back to the lecture list. */
@@ -25,6 +27,10 @@ export function useStudyFinish(navigation: Navigation, loading: LoadingControls)
   const store = useStore();
   const [sendLecture] = useLazyQuery('getLectureByNumber');
   const asking = useRef(false);
+  const member = useAtomValue(myInfo);
+  // the member record as the screen opened; the finished game's refresh arrives after it
+  const [before] = useState(() => store.get(myInfo));
+  const streak = streakShown(before, member);
 
   const next = useCallback(() => {
     const finished = store.get(isSelectedLecture);
@@ -52,5 +58,5 @@ export function useStudyFinish(navigation: Navigation, loading: LoadingControls)
     });
   }, [store, sendLecture, loading, navigation]);
 
-  return { next, stop: useCallback(() => navigation.pop(), [navigation]) };
+  return { streak, next, stop: useCallback(() => navigation.pop(), [navigation]) };
 }

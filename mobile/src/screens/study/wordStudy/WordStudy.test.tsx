@@ -5,7 +5,7 @@ import { myInfo } from '../../../app/state';
 import { KO } from '../../../lib/lang/ko';
 import type { FakeClipPlayer } from '../../../platform/video/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
-import { flush, member, openStudy } from '../shared/studyTestHarness';
+import { flush, member, openStudy, PHONE_TIME_ZONE } from '../shared/studyTestHarness';
 import { emptyAnswer, lectureWith, wordProblem, wordTrainingRequests } from './testGameHarness';
 import { FINISH_FAILED } from './useWordStudy';
 import { fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
@@ -130,7 +130,7 @@ describe('the test game', () => {
       await flush();
       expect(app.store.get(myInfo).totalTest).toBe(member.totalTest + 1);
       expect(wordTrainingRequests(app).map((request) => request.variables)).toEqual([
-        { session: 'tok-1', idx: 41, language: 'EN' },
+        { session: 'tok-1', idx: 41, language: 'EN', timeZone: PHONE_TIME_ZONE },
       ]);
       expect(toasts.shown).toEqual([]);
     },

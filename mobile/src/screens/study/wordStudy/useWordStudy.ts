@@ -5,6 +5,7 @@ import { useApiClient } from '../../../api/hooks';
 import type { LanguageKey, WordProblem, WordProblemText } from '../../../api/records';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { device } from '../../../platform/device';
 import { toast } from '../../../platform/toast';
 import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
 import { movieSetFor } from '../../../ui/imageCatalog';
@@ -125,9 +126,16 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
           session: store.get(token),
           idx: lecture.wordLecture.idx,
           language: toShortUpper(store.get(myInfo).language),
+          timeZone: device.timeZone(),
         })
         .then(
-          () => store.set(myInfo, (info) => ({ ...info, totalTest: info.totalTest + 1 })),
+          () => {
+            store.set(myInfo, (info) => ({ ...info, totalTest: info.totalTest + 1 }));
+            // the finished game may have grown the streak: the finish screen shows it
+            void client.query('me', { session: store.get(token) }).then(({ data }) => {
+              if (data?.getMe) store.set(myInfo, data.getMe);
+            });
+          },
           () => toast.show(FINISH_FAILED, 1),
         );
     }
