@@ -44,10 +44,12 @@ export function phoneContext(
   browser: Browser,
   locale = 'en-US',
   touch = false,
+  timezoneId?: string,
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale,
+    ...(timezoneId ? { timezoneId } : {}),
     deviceScaleFactor: 1,
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });

@@ -24,6 +24,8 @@ export interface JourneyOptions {
   startServer?: () => Promise<CourseServer>;
   /** A phone's touch screen (touch events, mobile viewport) instead of a mouse. */
   touch?: boolean;
+  /** The browser's IANA time zone; the machine's unless told. */
+  timeZone?: string;
 }
 
 const SETUP_TIMEOUT_MS = 10 * 60_000;
@@ -87,7 +89,12 @@ export function journeys(
     define((name, run) => {
       it(name, { timeout: JOURNEY_TIMEOUT_MS }, async () => {
         if (!server || !browser) throw new Error('the journey setup failed');
-        const context = await phoneContext(browser, options.locale, options.touch);
+        const context = await phoneContext(
+          browser,
+          options.locale,
+          options.touch,
+          options.timeZone,
+        );
         await installTimeline(context);
         const page = await context.newPage();
         const consoleLines: string[] = [];

@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { documentOf } from '../../mobile/src/api/catalog';
-import type { MemberRecord, WordProblemText } from '../../mobile/src/api/records';
+import type { MemberRecord } from '../../mobile/src/api/records';
 import { byTestId, signInByEmail } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
+import { chooseAnswer } from '../harness/testGame';
 import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
 
 async function testsTaken(server: CourseServer, session: string): Promise<number> {
   const answer = await server.graphql(documentOf('me'), { session });
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
   return (answer.data?.getMe as MemberRecord).totalTest;
-}
-
-/** Presses the word buttons that spell the answer, each button once, in the answer's order. */
-async function chooseAnswer(page: Page, text: WordProblemText) {
-  const used = new Set<number>();
-  for (const word of text.answer.split(' ')) {
-    const index = text.clickWord.findIndex((candidate, at) => candidate === word && !used.has(at));
-    assert.ok(index >= 0, `"${word}" is among the word buttons ${JSON.stringify(text.clickWord)}`);
-    used.add(index);
-    await byTestId(page, `word-button-${index}`).click();
-  }
 }
 
 journeys('the test game', {}, (journey) => {
