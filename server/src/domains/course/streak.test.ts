@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON, checked field by field */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import {
