@@ -52,9 +52,12 @@ export function signInPlugins(env: NodeJS.ProcessEnv): Plugin[] {
   return plugins;
 }
 
+/** The daily reminder's local notifications; the small icon tinted in the app's mint. */
+export const NOTIFICATION_PLUGIN: Plugin = ['expo-notifications', { color: '#32c0bb' }];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: config.name ?? 'kelvora',
   slug: config.slug ?? 'kelvora',
-  plugins: [...(config.plugins ?? []), ...signInPlugins(process.env)],
+  plugins: [...(config.plugins ?? []), NOTIFICATION_PLUGIN, ...signInPlugins(process.env)],
 });

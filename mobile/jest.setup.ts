@@ -29,6 +29,11 @@ jest.mock('expo-video', () => {
   };
 });
 
+// Local notifications are the phone's: every test rings the in-memory fake.
+jest.mock('./src/platform/notifications', () =>
+  jest.requireActual('./src/platform/notifications/fake'),
+);
+
 // Jest runs without dynamic import: the tables come by require, still one promise each.
 jest.mock('./src/lib/lang/loaders', () => {
   const files = { KO: 'ko', ES: 'es', ZH: 'zh', JA: 'ja', HI: 'hi', TH: 'th', VI: 'vi' } as const;

@@ -72,6 +72,8 @@ function expectations(settings) {
       [plist, '<key>FacebookAppID</key>'],
     ],
     apple: [['ios/kelvora/kelvora.entitlements', 'com.apple.developer.applesignin']],
+    // the daily reminder's local notifications need no setting: always there
+    notifications: [[manifest, 'expo.modules.notifications.default_notification_color']],
     kakao: [
       [manifest, 'com.kakao.sdk.auth.AuthCodeHandlerActivity'],
       [manifest, `android:scheme="kakao${kakao}"`],
@@ -98,7 +100,7 @@ function check() {
     // without settings the kits leave no trace (Apple needs none: it signs in as the app)
     prebuild(app, {});
     for (const [kit, entries] of Object.entries(wanted)) {
-      if (kit === 'apple') continue;
+      if (kit === 'apple' || kit === 'notifications') continue;
       for (const [file, text] of entries) {
         if (read(app, file).includes(text)) problems.push(`${kit} unset: ${file} has ${text}`);
       }

@@ -69,6 +69,14 @@ journeys('the streak', { timeZone: TIME_ZONE }, (journey) => {
         await byTestId(page, 'my-page-streak').innerText(),
         '1-day streak  ·  Longest: 1-day streak',
       );
+
+      // a browser rings no reminders: the settings point to the phone app
+      await byTestId(page, 'my-page-menu-settings').click();
+      assert.equal(
+        await byTestId(page, 'settings-reminder-web').innerText(),
+        'Reminders are available in the Kelvora phone app.',
+      );
+      assert.equal(await byTestId(page, 'settings-reminder-switch').count(), 0);
     },
   );
 });

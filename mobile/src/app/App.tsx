@@ -13,6 +13,7 @@ import { ToastHost } from '../platform/toast';
 import { DeviceLocale } from '../util/deviceLocale';
 import { isLogLevel, logger, setLogLevel } from '../util/log';
 import { AppNavigation } from './AppNavigation';
+import { useDailyReminderKeeper } from './dailyReminder';
 import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { clientLanguage } from './language';
@@ -51,6 +52,12 @@ function PictureCropStep() {
   return <SquareCropHost labels={labels} />;
 }
 
+/** The phone's daily reminder, kept in line with the member while the app runs. */
+function DailyReminderKeeper() {
+  useDailyReminderKeeper();
+  return null;
+}
+
 export default function App() {
   // one client and one store for the life of the process
   const [store] = useState(() => createStore());
@@ -83,6 +90,7 @@ export default function App() {
       <StatusBar style="dark" />
       <PictureCropStep />
       <ToastHost />
+      <DailyReminderKeeper />
     </AppProviders>
   );
 }

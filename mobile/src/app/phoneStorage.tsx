@@ -3,8 +3,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { secureStore } from '../platform/secureStore';
 import { keyValueStore, type TextStore } from '../platform/storage';
 
-/** The only keys the app keeps on the phone. */
-export type StorageKey = 'token' | 'loginType' | 'didTutorial';
+/**
+ * The only keys the app keeps on the phone. The daily reminder belongs to the phone that rings
+ * it: "true" or "false", and its time as "HH:MM".
+ */
+export type StorageKey =
+  'token' | 'loginType' | 'didTutorial' | 'dailyReminderOn' | 'dailyReminderTime';
 
 export interface PhoneStorage {
   get(key: StorageKey): Promise<string | null>;

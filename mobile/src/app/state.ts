@@ -1,6 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import type { LectureEntry, MemberRecord } from '../api/records';
+import { DEFAULT_REMINDER_TIME, type ReminderTime } from '../util/reminderSchedule';
 
 /** The member record before anyone signed in, and again after sign-out. */
 export const defaultMember: MemberRecord = {
@@ -18,6 +19,12 @@ export const defaultMember: MemberRecord = {
   longestStreak: 0,
   lastStudyDay: null,
 };
+
+/** The daily reminder of this phone (storage keys `dailyReminderOn`, `dailyReminderTime`). */
+export interface DailyReminderSetting {
+  on: boolean;
+  time: ReminderTime;
+}
 
 export type LoginType = '' | 'NO' | 'FA' | 'GO' | 'AP' | 'KA';
 
@@ -54,6 +61,10 @@ export const preventReviewRefresh = cell('preventReviewRefresh', false);
 export const enterReviewDetail = cell('enterReviewDetail', false);
 /** The web address a visitor opened before signing in; where the member goes once signed in. */
 export const pendingAddress = cell('pendingAddress', '');
+export const dailyReminder = cell<DailyReminderSetting>('dailyReminder', {
+  on: false,
+  time: DEFAULT_REMINDER_TIME,
+});
 
 /** Every cell, for tests and resets. */
 export const allCells = [
@@ -67,4 +78,5 @@ export const allCells = [
   preventReviewRefresh,
   enterReviewDetail,
   pendingAddress,
+  dailyReminder,
 ] as const;

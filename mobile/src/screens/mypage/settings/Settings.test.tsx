@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { defaultMember, myInfo, token } from '../../../app/state';
+import { dailyReminder, defaultMember, myInfo, token } from '../../../app/state';
+import { fakeNotifications } from '../../../platform/notifications/fake';
 import type { OperatingSystem } from '../../../platform/device';
 import { renderApp, type SentRequest } from '../../../testing/appHarness';
 import { buildVersion } from './useSettings';
@@ -26,8 +27,8 @@ function answer(request: SentRequest) {
   return { data: null };
 }
 
-async function openSettings(subtitle = 'English') {
-  const app = renderApp({ answer });
+async function openSettings(subtitle = 'English', stored: Record<string, string> = {}) {
+  const app = renderApp({ answer, stored });
   act(() => {
     app.store.set(token, 'tok-1');
     app.store.set(myInfo, { ...defaultMember, name: 'Mina', subtitle });
@@ -43,6 +44,7 @@ async function openSettings(subtitle = 'English') {
 
 beforeEach(() => {
   mockOs = 'android';
+  fakeNotifications.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -96,5 +98,84 @@ describe('the settings screen', () => {
     await openSettings('Korean');
     expect(screen.queryByText('Build Version')).toBeNull();
     expect(screen.queryByText('Terms of Service')).toBeNull();
+  });
+});
+
+describe('the daily reminder setting', () => {
+  const switchOn = async () => {
+    await act(async () => {
+      fireEvent(screen.getByTestId('settings-reminder-switch'), 'valueChange', true);
+    });
+  };
+
+  it('is off at first; switching it on asks for notifications once, then offers the time', async () => {
+    const app = await openSettings();
+    expect(screen.getByTestId('settings-reminder-switch').props.value).toBe(false);
+    expect(screen.queryByTestId('settings-reminder-time')).toBeNull();
+    expect(fakeNotifications.asked).toBe(0);
+
+    await switchOn();
+    expect(fakeNotifications.asked).toBe(1);
+    expect(screen.getByTestId('settings-reminder-switch').props.value).toBe(true);
+    expect(screen.getByTestId('settings-reminder-time')).toHaveTextContent('20:00');
+    expect(app.plain.values.get('dailyReminderOn')).toBe('true');
+
+    fireEvent.press(screen.getByTestId('settings-reminder-later'));
+    fireEvent.press(screen.getByTestId('settings-reminder-later'));
+    fireEvent.press(screen.getByTestId('settings-reminder-earlier'));
+    expect(screen.getByTestId('settings-reminder-time')).toHaveTextContent('20:30');
+    await act(async () => undefined);
+    expect(app.plain.values.get('dailyReminderTime')).toBe('20:30');
+    expect(app.store.get(dailyReminder)).toEqual({ on: true, time: '20:30' });
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('settings-reminder-switch'), 'valueChange', false);
+    });
+    expect(app.plain.values.get('dailyReminderOn')).toBe('false');
+    expect(screen.queryByTestId('settings-reminder-time')).toBeNull();
+  });
+
+  it('does not ask again when notifications are already allowed', async () => {
+    fakeNotifications.granted = 'granted';
+    await openSettings();
+    await switchOn();
+    expect(fakeNotifications.asked).toBe(0);
+    expect(screen.getByTestId('settings-reminder-switch').props.value).toBe(true);
+  });
+
+  it('explains a refusal with a way to the phone settings, and stays off', async () => {
+    fakeNotifications.answer = 'denied';
+    const app = await openSettings();
+    await switchOn();
+    expect(screen.getByTestId('settings-reminder-switch').props.value).toBe(false);
+    expect(screen.getByTestId('settings-reminder-refused')).toHaveTextContent(
+      "Kelvora isn't allowed to send notifications.",
+      { exact: false },
+    );
+    fireEvent.press(screen.getByTestId('settings-reminder-open-settings'));
+    await act(async () => undefined);
+    expect(fakeNotifications.settingsOpened).toBe(1);
+    expect(app.plain.values.get('dailyReminderOn')).toBe('false');
+
+    // the system asks only once; later tries explain again without a dialog
+    await switchOn();
+    expect(fakeNotifications.asked).toBe(1);
+    expect(screen.getByTestId('settings-reminder-refused')).toBeTruthy();
+  });
+
+  it('speaks the Subtitle Language', async () => {
+    await openSettings('Korean');
+    expect(screen.getByTestId('settings-reminder')).toHaveTextContent('매일 알림', {
+      exact: false,
+    });
+  });
+
+  it('says on the web that reminders are in the phone app', async () => {
+    fakeNotifications.supported = false;
+    await openSettings();
+    expect(screen.getByTestId('settings-reminder-web')).toHaveTextContent(
+      'Reminders are available in the Kelvora phone app.',
+    );
+    expect(screen.queryByTestId('settings-reminder-switch')).toBeNull();
   });
 });

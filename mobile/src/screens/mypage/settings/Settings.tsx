@@ -1,13 +1,88 @@
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyMenuScreenProps } from '../../../app/routes';
 import { device } from '../../../platform/device';
 import { MenuRow } from '../../../ui/MenuRow';
 import { StackHeader } from '../../../ui/StackHeader';
-import { colors, typeScale } from '../../../ui/theme';
+import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useSettings } from './useSettings';
+import { useReminderSettings } from './useReminderSettings';
 import { useText } from '../../../app/text';
+
+/** The daily reminder: a switch and a time on phones; on the web, where to find it. */
+function ReminderRows() {
+  const text = useText();
+  const reminder = useReminderSettings();
+  if (!reminder.supported) {
+    return (
+      <View testID="settings-reminder">
+        <MenuRow title={text('ReminderTitle')} />
+        <Text style={styles.note} testID="settings-reminder-web">
+          {text('ReminderWebOnly')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="settings-reminder">
+      <MenuRow
+        title={text('ReminderTitle')}
+        other={
+          <Switch
+            value={reminder.on}
+            onValueChange={reminder.switchTo}
+            trackColor={{ true: colors.mint, false: colors.border }}
+            accessibilityLabel={text('ReminderTitle')}
+            testID="settings-reminder-switch"
+          />
+        }
+      />
+      {reminder.on ? (
+        <MenuRow
+          title={text('ReminderTime')}
+          other={
+            <View style={styles.time}>
+              <Pressable
+                onPress={reminder.earlier}
+                accessibilityRole="button"
+                accessibilityLabel="-30"
+                style={styles.step}
+                testID="settings-reminder-earlier"
+              >
+                <Text style={styles.stepLabel}>−</Text>
+              </Pressable>
+              <Text style={styles.timeText} testID="settings-reminder-time">
+                {reminder.time}
+              </Text>
+              <Pressable
+                onPress={reminder.later}
+                accessibilityRole="button"
+                accessibilityLabel="+30"
+                style={styles.step}
+                testID="settings-reminder-later"
+              >
+                <Text style={styles.stepLabel}>+</Text>
+              </Pressable>
+            </View>
+          }
+        />
+      ) : null}
+      {reminder.refused ? (
+        <View style={styles.refusal} testID="settings-reminder-refused">
+          <Text style={styles.note}>{text('ReminderDenied')}</Text>
+          <Pressable
+            onPress={reminder.openPhoneSettings}
+            accessibilityRole="button"
+            testID="settings-reminder-open-settings"
+          >
+            <Text style={styles.link}>{text('ReminderOpenSettings')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 export function Settings({ navigation }: MyMenuScreenProps<'settings'>) {
   const text = useText();
@@ -15,6 +90,7 @@ export function Settings({ navigation }: MyMenuScreenProps<'settings'>) {
   return (
     <SafeAreaView style={styles.screen} testID="settings-screen">
       <StackHeader title={text('MyPageTerms')} navigation={navigation} />
+      <ReminderRows />
       <MenuRow
         title={text('TermsService')}
         onPress={() => settings.openTerms('term')}
@@ -37,4 +113,34 @@ export function Settings({ navigation }: MyMenuScreenProps<'settings'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   version: { ...typeScale.small, paddingVertical: 0, color: colors.mainTextColor },
+  note: {
+    ...typeScale.small,
+    color: colors.grayLv2,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  refusal: { paddingBottom: spacing.sm },
+  link: {
+    ...typeScale.small,
+    color: colors.mint,
+    fontWeight: 'bold',
+    paddingHorizontal: spacing.lg,
+  },
+  time: { flexDirection: 'row', alignItems: 'center' },
+  timeText: {
+    ...typeScale.large,
+    paddingVertical: 0,
+    color: colors.mainTextColor,
+    minWidth: 56,
+    textAlign: 'center',
+  },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.backgroundGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepLabel: { ...typeScale.large, paddingVertical: 0, color: colors.mainTextColor },
 });
