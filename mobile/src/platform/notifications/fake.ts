@@ -14,14 +14,19 @@ export interface FakeNotifications extends Notifications {
   reset(): void;
 }
 
+/** A phone that was never asked, whose dialog would allow notifications. */
+const freshPhone = () => ({
+  supported: true,
+  granted: 'undetermined' as NotificationPermission,
+  answer: 'granted' as NotificationPermission,
+  asked: 0,
+  settingsOpened: 0,
+  scheduled: [] as ScheduledReminder[],
+});
+
 function createFakeNotifications(): FakeNotifications {
   const fake: FakeNotifications = {
-    supported: true,
-    granted: 'undetermined',
-    answer: 'granted',
-    asked: 0,
-    settingsOpened: 0,
-    scheduled: [],
+    ...freshPhone(),
     permission: async () => fake.granted,
     requestPermission: async () => {
       fake.asked += 1;
@@ -38,14 +43,7 @@ function createFakeNotifications(): FakeNotifications {
       fake.settingsOpened += 1;
     },
     reset: () => {
-      Object.assign(fake, {
-        supported: true,
-        granted: 'undetermined',
-        answer: 'granted',
-        asked: 0,
-        settingsOpened: 0,
-        scheduled: [],
-      });
+      Object.assign(fake, freshPhone());
     },
   };
   return fake;

@@ -7,8 +7,23 @@ import { MenuRow } from '../../../ui/MenuRow';
 import { StackHeader } from '../../../ui/StackHeader';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { useSettings } from './useSettings';
-import { useReminderSettings } from './useReminderSettings';
+import { REMINDER_STEP_MINUTES, useReminderSettings } from './useReminderSettings';
 import { useText } from '../../../app/text';
+
+/** A round button that moves the reminder time. */
+function TimeStep(props: { label: string; minutes: number; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.minutes > 0 ? '+' : ''}${props.minutes}`}
+      style={styles.step}
+      testID={props.testID}
+    >
+      <Text style={styles.stepLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
 
 /** The daily reminder: a switch and a time on phones; on the web, where to find it. */
 function ReminderRows() {
@@ -43,27 +58,21 @@ function ReminderRows() {
           title={text('ReminderTime')}
           other={
             <View style={styles.time}>
-              <Pressable
+              <TimeStep
+                label="−"
+                minutes={-REMINDER_STEP_MINUTES}
                 onPress={reminder.earlier}
-                accessibilityRole="button"
-                accessibilityLabel="-30"
-                style={styles.step}
                 testID="settings-reminder-earlier"
-              >
-                <Text style={styles.stepLabel}>−</Text>
-              </Pressable>
+              />
               <Text style={styles.timeText} testID="settings-reminder-time">
                 {reminder.time}
               </Text>
-              <Pressable
+              <TimeStep
+                label="+"
+                minutes={REMINDER_STEP_MINUTES}
                 onPress={reminder.later}
-                accessibilityRole="button"
-                accessibilityLabel="+30"
-                style={styles.step}
                 testID="settings-reminder-later"
-              >
-                <Text style={styles.stepLabel}>+</Text>
-              </Pressable>
+              />
             </View>
           }
         />
