@@ -445,7 +445,8 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     flexShrink: 1,
     marginLeft: spacing.sm,
-    color: colors.mint,
+    // the light mint reads on the black behind it
+    color: colors.mintLight,
     fontWeight: 'bold',
   },
   area: { flex: 1 },

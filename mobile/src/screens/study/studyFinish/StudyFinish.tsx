@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   streakDays: {
     ...typeScale.largest,
     paddingVertical: 4,
-    color: colors.mint,
+    // the light mint reads on the black behind it
+    color: colors.mintLight,
     fontWeight: 'bold',
     textAlign: 'center',
   },
