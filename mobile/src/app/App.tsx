@@ -18,6 +18,7 @@ import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { clientLanguage } from './language';
 import { RootNavigator } from './navigation';
+import { preloadScreensAfterStart } from './preloadAfterStart';
 import { useText, useTextsOf } from './text';
 
 /** The process-wide services; tests build their own with fakes. */
@@ -76,6 +77,7 @@ export default function App() {
   useEffect(() => {
     // once, when the root view is first shown; nothing unlocks it again
     void device.lockPortrait();
+    preloadScreensAfterStart();
   }, []);
 
   return (

@@ -2,39 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import ForgotScreen from '../screens/account/forgot';
-import LanguageScreen from '../screens/account/language';
-import MyLanguageScreen from '../screens/account/myLanguage';
-import SelectLangScreen from '../screens/account/selectLang';
-import SelectSubtitleScreen from '../screens/account/selectSubtitle';
-import SignUpScreen from '../screens/account/signUp';
-import SignUpAgreementScreen from '../screens/account/signUpAgreement';
-import MyReviewCommentScreen from '../screens/board/myReviewComment';
-import MyReviewDetailScreen from '../screens/board/myReviewDetail';
-import MyReviewListScreen from '../screens/board/myReviewList';
-import MyReviewModifyScreen from '../screens/board/myReviewModify';
-import MyReviewWriteScreen from '../screens/board/myReviewWrite';
-import FaqScreen from '../screens/mypage/faq';
-import NoticeScreen from '../screens/mypage/notice';
-import QnaScreen from '../screens/mypage/qna';
-import AdScreen from '../screens/study/ad';
-import AdLearnScreen from '../screens/study/adLearn';
-import AdSpeakScreen from '../screens/study/adSpeak';
-import LearnScreen from '../screens/study/learn';
-import LectureListScreen from '../screens/study/lectureList';
-import MissedPracticeScreen from '../screens/study/missedPractice';
-import MissedSentencesScreen from '../screens/study/missedSentences';
-import SpeakGatewayScreen from '../screens/study/speakGateway';
-import SpeakStudyScreen from '../screens/study/speakStudy';
-import StudyFinishScreen from '../screens/study/studyFinish';
-import WordStudyScreen from '../screens/study/wordStudy';
-import { Information } from '../screens/account/information/Information';
-import { Leave } from '../screens/account/leave/Leave';
-import { SignIn } from '../screens/account/signIn/SignIn';
-import { SignInHome } from '../screens/account/signInHome/SignInHome';
-import { MyMenu } from '../screens/mypage/myMenu/MyMenu';
-import { Settings } from '../screens/mypage/settings/Settings';
-import { Term } from '../screens/mypage/term/Term';
+import { lazyScreen } from './lazyScreen';
 import { Placeholder } from './Placeholder';
 import {
   LECTURE_ROUTES,
@@ -51,6 +19,82 @@ import {
 import { useSignOutWhenSessionEnds } from './session';
 import { Splash } from './splash/Splash';
 import { TabBar } from './TabBar';
+
+// Each screen's code is fetched when it is first shown: the start parses only the splash and the
+// navigators, and then the screens it opens.
+const ForgotScreen = lazyScreen(() => import('../screens/account/forgot').then((m) => m.default));
+const LanguageScreen = lazyScreen(() =>
+  import('../screens/account/language').then((m) => m.default),
+);
+const MyLanguageScreen = lazyScreen(() =>
+  import('../screens/account/myLanguage').then((m) => m.default),
+);
+const SelectLangScreen = lazyScreen(() =>
+  import('../screens/account/selectLang').then((m) => m.default),
+);
+const SelectSubtitleScreen = lazyScreen(() =>
+  import('../screens/account/selectSubtitle').then((m) => m.default),
+);
+const SignUpScreen = lazyScreen(() => import('../screens/account/signUp').then((m) => m.default));
+const SignUpAgreementScreen = lazyScreen(() =>
+  import('../screens/account/signUpAgreement').then((m) => m.default),
+);
+const MyReviewCommentScreen = lazyScreen(() =>
+  import('../screens/board/myReviewComment').then((m) => m.default),
+);
+const MyReviewDetailScreen = lazyScreen(() =>
+  import('../screens/board/myReviewDetail').then((m) => m.default),
+);
+const MyReviewListScreen = lazyScreen(() =>
+  import('../screens/board/myReviewList').then((m) => m.default),
+);
+const MyReviewModifyScreen = lazyScreen(() =>
+  import('../screens/board/myReviewModify').then((m) => m.default),
+);
+const MyReviewWriteScreen = lazyScreen(() =>
+  import('../screens/board/myReviewWrite').then((m) => m.default),
+);
+const FaqScreen = lazyScreen(() => import('../screens/mypage/faq').then((m) => m.default));
+const NoticeScreen = lazyScreen(() => import('../screens/mypage/notice').then((m) => m.default));
+const QnaScreen = lazyScreen(() => import('../screens/mypage/qna').then((m) => m.default));
+const AdScreen = lazyScreen(() => import('../screens/study/ad').then((m) => m.default));
+const AdLearnScreen = lazyScreen(() => import('../screens/study/adLearn').then((m) => m.default));
+const AdSpeakScreen = lazyScreen(() => import('../screens/study/adSpeak').then((m) => m.default));
+const LearnScreen = lazyScreen(() => import('../screens/study/learn').then((m) => m.default));
+const LectureListScreen = lazyScreen(() =>
+  import('../screens/study/lectureList').then((m) => m.default),
+);
+const MissedPracticeScreen = lazyScreen(() =>
+  import('../screens/study/missedPractice').then((m) => m.default),
+);
+const MissedSentencesScreen = lazyScreen(() =>
+  import('../screens/study/missedSentences').then((m) => m.default),
+);
+const SpeakGatewayScreen = lazyScreen(() =>
+  import('../screens/study/speakGateway').then((m) => m.default),
+);
+const SpeakStudyScreen = lazyScreen(() =>
+  import('../screens/study/speakStudy').then((m) => m.default),
+);
+const StudyFinishScreen = lazyScreen(() =>
+  import('../screens/study/studyFinish').then((m) => m.default),
+);
+const WordStudyScreen = lazyScreen(() =>
+  import('../screens/study/wordStudy').then((m) => m.default),
+);
+const Information = lazyScreen(() =>
+  import('../screens/account/information/Information').then((m) => m.Information),
+);
+const Leave = lazyScreen(() => import('../screens/account/leave/Leave').then((m) => m.Leave));
+const SignIn = lazyScreen(() => import('../screens/account/signIn/SignIn').then((m) => m.SignIn));
+const SignInHome = lazyScreen(() =>
+  import('../screens/account/signInHome/SignInHome').then((m) => m.SignInHome),
+);
+const MyMenu = lazyScreen(() => import('../screens/mypage/myMenu/MyMenu').then((m) => m.MyMenu));
+const Settings = lazyScreen(() =>
+  import('../screens/mypage/settings/Settings').then((m) => m.Settings),
+);
+const Term = lazyScreen(() => import('../screens/mypage/term/Term').then((m) => m.Term));
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();

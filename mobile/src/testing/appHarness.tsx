@@ -6,10 +6,14 @@ import type { ReactElement } from 'react';
 import { createApiClient } from '../api/client';
 import { clientLanguage } from '../app/language';
 import { AppProviders } from '../app/App';
+import { preloadAllScreens } from '../app/lazyScreen';
 import { RootNavigator } from '../app/navigation';
 import { createPhoneStorage, PhoneStorageProvider } from '../app/phoneStorage';
 import type { RootStackParamList } from '../app/routes';
 import { createFakeTextStore } from '../platform/storage/fake';
+
+// Every screen's code at hand before a test renders, as after its first showing in a build.
+beforeAll(() => preloadAllScreens());
 
 export interface SentRequest {
   query: string;

@@ -1,5 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { browserBack } from '../backButton/backButton.web';
 import { readCountryCode, readPreferredLocales, readTimeZone } from './locales';
 import type { Device } from './types';
@@ -12,8 +10,12 @@ export const platformDevice: Device = {
   hasNotch: () => false,
   lockPortrait: async () => {
     // desktop browsers refuse the lock (NotSupportedError); phones in full screen may accept it
+    // (the browser's own call, without a library at start)
+    const orientation = globalThis.screen?.orientation as
+      | { lock?(orientation: 'portrait-primary'): Promise<void> }
+      | undefined;
     try {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+      await orientation?.lock?.('portrait-primary');
     } catch {
       // nothing to do: the layout is portrait anyway
     }

@@ -1,8 +1,13 @@
 // Pictures from the gallery or the camera. Screens use this, never a picker library; tests use ./fake.
-import { platformImagePicker } from './platformPicker';
+import { deferredService } from '../deferred';
+import type { ImagePicker } from './types';
 
 export type { ImagePicker, PhotoFile, SquarePicture } from './types';
 export type { SquareCropLabels } from './squareCropLabels';
 export { SquareCropHost } from './SquareCropHost';
 
-export const imagePicker = platformImagePicker;
+// The picker and the image manipulator are fetched when a picture is first asked for.
+export const imagePicker: ImagePicker = deferredService(
+  () => import('./platformPicker').then((m) => m.platformImagePicker),
+  ['pickSquare', 'clearTemporaryFiles', 'takePhoto', 'cropSquare', 'readBase64'],
+);

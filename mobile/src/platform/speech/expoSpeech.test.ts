@@ -33,6 +33,8 @@ describe('the expo-speech-recognition recognizer', () => {
     speech.on('error', (code, message) => heard.push(`${code}: ${message}`));
     speech.on('volumeChange', (value) => heard.push(value));
     speech.on('speechStart', () => heard.push('start'));
+    // the library is fetched at first use; listeners are attached once it is there
+    expect(await speech.isAvailable()).toBe(true);
     emit('speechstart', null);
     emit('result', {
       isFinal: true,
@@ -54,14 +56,24 @@ describe('the expo-speech-recognition recognizer', () => {
     expect(await speech.services()).toEqual(['com.google.android.tts']);
   });
 
-  it('drops every listener it added, and only those', () => {
+  it('drops every listener it added, and only those', async () => {
     const speech = createExpoSpeech();
     const unsubscribe = speech.on('results', () => undefined);
     speech.on('speechEnd', () => undefined);
+    await speech.isAvailable();
     const before = count();
     unsubscribe();
     expect(count()).toBe(before - 1);
     speech.removeAllListeners();
     expect(count()).toBe(before - 2);
+  });
+
+  it('attaches no listener that was dropped before the library arrived', async () => {
+    const speech = createExpoSpeech();
+    const before = count();
+    const unsubscribe = speech.on('results', () => undefined);
+    unsubscribe();
+    await speech.isAvailable();
+    expect(count()).toBe(before);
   });
 });

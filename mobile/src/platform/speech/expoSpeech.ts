@@ -12,17 +12,18 @@ interface ExpoSpeechRecognitionModuleType {
   addListener(name: string, listener: (payload: unknown) => void): Subscription;
 }
 
-let loaded: ExpoSpeechRecognitionModuleType | undefined;
+let loading: Promise<ExpoSpeechRecognitionModuleType> | undefined;
 
-// Loaded on first use: the native module is looked up as the library loads, and test runs and
-// phones without the module must still be able to load the app.
-function recognition(): ExpoSpeechRecognitionModuleType {
-  loaded ??= (
-    require('expo-speech-recognition') as {
-      ExpoSpeechRecognitionModule: ExpoSpeechRecognitionModuleType;
-    }
-  ).ExpoSpeechRecognitionModule;
-  return loaded;
+// Fetched on first use (in the web build its own file, away from the start); the native module is
+// looked up as the library loads, and test runs and phones without the module must still be able
+// to load the app.
+function recognition(): Promise<ExpoSpeechRecognitionModuleType> {
+  loading ??= import('expo-speech-recognition').then(
+    (library) =>
+      (library as unknown as { ExpoSpeechRecognitionModule: ExpoSpeechRecognitionModuleType })
+        .ExpoSpeechRecognitionModule,
+  );
+  return loading;
 }
 
 // The library's listener payloads, narrowed to what the app reads.
@@ -30,11 +31,25 @@ type ResultPayload = { results?: { transcript: string }[] } | null | undefined;
 type ErrorPayload = { error?: string; message?: string } | null | undefined;
 type VolumePayload = { value?: number } | null | undefined;
 
+// Listeners are attached once the library is there, before any start that was asked for later.
 function subscribe(
   name: 'result' | 'error' | 'speechstart' | 'speechend' | 'volumechange' | 'end',
   listener: (payload: unknown) => void,
 ): Subscription {
-  return recognition().addListener(name, listener);
+  let attached: Subscription | undefined;
+  let removed = false;
+  recognition().then(
+    (module) => {
+      if (!removed) attached = module.addListener(name, listener);
+    },
+    () => undefined,
+  );
+  return {
+    remove: () => {
+      removed = true;
+      attached?.remove();
+    },
+  };
 }
 
 function adapt<Name extends SpeechEventName>(
@@ -71,22 +86,22 @@ export function createExpoSpeech(): SpeechRecognizer {
   return {
     requestPermissions: async () => {
       try {
-        return (await recognition().requestPermissionsAsync()).granted;
+        return (await (await recognition()).requestPermissionsAsync()).granted;
       } catch {
         return false;
       }
     },
-    isAvailable: async () => recognition().isRecognitionAvailable(),
-    services: async () => recognition().getSpeechRecognitionServices() ?? [],
+    isAvailable: async () => (await recognition()).isRecognitionAvailable(),
+    services: async () => (await recognition()).getSpeechRecognitionServices() ?? [],
     start: async (locale) => {
-      recognition().start({
+      (await recognition()).start({
         lang: locale,
         interimResults: false,
         maxAlternatives: 5,
       });
     },
-    stop: async () => recognition().stop(),
-    abort: async () => recognition().abort(),
+    stop: async () => (await recognition()).stop(),
+    abort: async () => (await recognition()).abort(),
     on: (event, listener): Unsubscribe => {
       const subscription = adapt(event, listener);
       subscriptions.add(subscription);

@@ -1,9 +1,36 @@
-import { messageToast } from './messageToast';
+import { createElement, lazy, Suspense } from 'react';
+
 import type { Toast } from './types';
 
 export type { Toast, ToastDuration } from './types';
 export { toastDurationMs } from './types';
-export { ToastHost } from './messageToast';
+
+// The toast library is fetched just after the start (in the web build its own file): the host is
+// mounted with the root view, and a toast asked for before it arrives shows once it is there.
+let loading: Promise<typeof import('./messageToast')> | undefined;
+function library() {
+  loading ??= import('./messageToast').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+const LoadedHost = lazy(() => library().then((loaded) => ({ default: loaded.ToastHost })));
+
+/** Where toasts appear; the root view mounts it once, above everything else. */
+export function ToastHost() {
+  return createElement(Suspense, { fallback: null }, createElement(LoadedHost));
+}
+
+const messageToast: Toast = {
+  show: (text, duration) => {
+    library().then(
+      (loaded) => loaded.messageToast.show(text, duration),
+      () => undefined,
+    );
+  },
+};
 
 let current: Toast = messageToast;
 
