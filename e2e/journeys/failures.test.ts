@@ -25,6 +25,8 @@ journeys('what goes wrong', {}, (journey) => {
     async ({ page, server }) => {
       await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
       await page.goto(server.url);
+      // the server goes away once the page has its code, which arrives while the splash shows
+      await byTestId(page, 'sign-in-home').waitFor();
       const release = await cutOff(page);
       await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
       assert.equal(await toastText(page), UNREACHABLE);

@@ -17,8 +17,8 @@ import { useDailyReminderKeeper } from './dailyReminder';
 import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { clientLanguage } from './language';
+import { preloadAllScreens } from './lazyScreen';
 import { RootNavigator } from './navigation';
-import { preloadScreensAfterStart } from './preloadAfterStart';
 import { useText, useTextsOf } from './text';
 
 /** The process-wide services; tests build their own with fakes. */
@@ -77,7 +77,9 @@ export default function App() {
   useEffect(() => {
     // once, when the root view is first shown; nothing unlocks it again
     void device.lockPortrait();
-    preloadScreensAfterStart();
+    // while the splash shows, the other screens' code arrives (a browser fetches it; a phone
+    // has it in its one bundle), so that none waits for it later
+    preloadAllScreens().catch((error: unknown) => logger.warn('screens not preloaded', error));
   }, []);
 
   return (

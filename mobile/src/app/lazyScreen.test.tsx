@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, SCREEN_RETRY_MS } from './lazyScreen';
 
 function Hello({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -24,6 +24,29 @@ describe('lazyScreen', () => {
     await Screen.preload();
     render(<Screen name="Jun" />);
     expect(screen.getByText('hello Jun')).toBeTruthy();
+  });
+
+  it('fetches a failed screen again while it is shown, and shows it once it arrives', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest
+        .fn<Promise<typeof Hello>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce(Hello);
+      const Screen = lazyScreen(load);
+      render(
+        <View>
+          <Screen name="Dami" />
+        </View>,
+      );
+      await act(async () => undefined);
+      expect(screen.queryByText('hello Dami')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(SCREEN_RETRY_MS));
+      expect(screen.getByText('hello Dami')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks again after a failed fetch', async () => {

@@ -1,26 +1,33 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 
-/** A screen whose code is fetched when it is first shown (its own file in the web build). */
+/** A screen whose code is fetched apart from the start (its own file in the web build). */
 export interface LazyScreen<Props> {
   (props: Props): React.JSX.Element;
-  /** Fetches the screen's code ahead of its first showing; the same promise on every call. */
+  /** Fetches the screen's code; the same promise on every call until one fails. */
   preload(): Promise<void>;
 }
 
+// a fetch that failed (the connection dropped) is tried again this much later, while the screen
+// is shown, so that it appears once the connection is back
+export const SCREEN_RETRY_MS = 3000;
+
 const everyLazyScreen: { preload(): Promise<void> }[] = [];
 
-/** Fetches the code of every lazy screen made so far (the tests' harness, a phone after start). */
+/**
+ * Fetches the code of every lazy screen: the app does so while its splash shows, so that later
+ * screens open at once. A screen that failed is fetched again when it is shown.
+ */
 export function preloadAllScreens(): Promise<void> {
   return Promise.all(everyLazyScreen.map((screen) => screen.preload())).then(() => undefined);
 }
 
 /**
- * Wraps a screen's `import()` so the start parses only the screens it shows. Until the code is
- * there, the screen's place shows the app's plain background; once it has arrived (or was
- * preloaded), the screen renders at once, without a fallback frame.
+ * Wraps a screen's `import()` so that the start parses only the splash and the navigators. Until
+ * the code is there, the screen's place shows the app's plain background; once it has arrived,
+ * the screen renders at once.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
@@ -33,23 +40,35 @@ export function lazyScreen<Props extends object>(
         loaded = component;
       },
       (error: unknown) => {
-        // a failed fetch is tried again the next time the screen is asked for
         loading = undefined;
         throw error;
       },
     );
     return loading;
   };
-  const Deferred = lazy(() => preload().then(() => ({ default: loaded! })));
 
   function Screen(props: Props) {
+    const [, arrived] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        preload().then(
+          () => shown && arrived(),
+          () => {
+            if (shown) retry = setTimeout(attempt, SCREEN_RETRY_MS);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        shown = false;
+        clearTimeout(retry);
+      };
+    }, []);
     const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.fallback} />}>
-        <Deferred {...props} />
-      </Suspense>
-    );
+    return Loaded ? <Loaded {...props} /> : <View style={styles.fallback} />;
   }
   Screen.preload = preload;
   everyLazyScreen.push(Screen);

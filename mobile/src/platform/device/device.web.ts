@@ -12,8 +12,7 @@ export const platformDevice: Device = {
     // desktop browsers refuse the lock (NotSupportedError); phones in full screen may accept it
     // (the browser's own call, without a library at start)
     const orientation = globalThis.screen?.orientation as
-      | { lock?(orientation: 'portrait-primary'): Promise<void> }
-      | undefined;
+      { lock?(orientation: 'portrait-primary'): Promise<void> } | undefined;
     try {
       await orientation?.lock?.('portrait-primary');
     } catch {
