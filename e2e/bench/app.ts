@@ -1,7 +1,8 @@
 // The app's start measured beside two baseline apps of the same versions ("bare": one Text;
 // "heavy": React Navigation's native stack and bottom tabs, jotai, expo-video), built and served in
 // one run: web JS (brotli and raw), first contentful paint, the longest task at load at 1x and 4x
-// CPU, and the Android Hermes bytecode. Prints the table with its budgets; exits 1 when one fails.
+// CPU, and the Android Hermes bytecode; then the app's long lists scrolled at 4x CPU (see
+// scroll.ts). Prints the table with its budgets; exits 1 when one fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../harness/browser';
 import { e2eDir, mobileDir } from '../harness/paths';
 import { startCourseServer, type CourseServer } from '../harness/server';
+import { scrollCases, scrollOnce, SLOW_FRAME_MS, type ScrollSample } from './scroll';
 import { serveStatic, type StaticServer } from './serve';
 import { androidBytecodeSize, startScriptSizes, type ScriptSizes } from './sizes';
 
@@ -18,6 +20,9 @@ const RUNS = 5;
 const THROTTLED_RUNS = 3;
 const MOBILE_CPU = 4;
 const SETTLE_MS = 1_500;
+const SCROLL_RUNS = 3;
+const SLOW_FRAME_SHARE = 0.05;
+const SCROLL_LONG_TASK_MS = 200;
 
 interface Subject {
   name: 'Kelvora' | 'heavy' | 'bare';
@@ -115,6 +120,7 @@ const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'kelvora-app-bench-'));
   const measured = new Map<Subject['name'], Measured>();
+  const scrolled = new Map<string, ScrollSample[]>();
   let server: CourseServer | undefined;
   const statics: StaticServer[] = [];
   let browser: Browser | undefined;
@@ -136,7 +142,8 @@ async function main() {
       if (subject.name === 'Kelvora') {
         // the app needs its course server (a fresh database) behind the page
         process.env.WEB_DIR = web;
-        server = await startCourseServer();
+        // every scroll run signs the demo member in from loopback
+        server = await startCourseServer({ RATE_SIGN_IN: '1000/60' });
         urls.set(subject.name, `${server.url}/`);
       } else {
         const served = await serveStatic(web);
@@ -159,6 +166,16 @@ async function main() {
         const sample = await loadOnce(browser, urls.get(subject.name)!, MOBILE_CPU);
         measured.get(subject.name)!.longestThrottled.push(sample.longestTask);
       }
+    }
+
+    for (const scrollCase of scrollCases) {
+      console.log(`# ${scrollCase.name}: making its data`);
+      await scrollCase.prepare(server!);
+      const samples: ScrollSample[] = [];
+      for (let run = 0; run < SCROLL_RUNS; run += 1) {
+        samples.push(await scrollOnce(browser, urls.get('Kelvora')!, scrollCase, MOBILE_CPU));
+      }
+      scrolled.set(scrollCase.name, samples);
     }
   } finally {
     await browser?.close();
@@ -217,7 +234,33 @@ async function main() {
       `| ${row.what} | ${cell(app, row.show)} | ${cell(heavy, row.show)} | ${cell(bare, row.show)} | ${row.budget} | ${row.budget === '-' ? '' : row.pass ? 'pass' : 'FAIL'} |`,
     );
   }
-  const failed = rows.filter((row) => !row.pass);
+
+  // each scroll case by its median run (by the share of slow frames)
+  const share = (sample: ScrollSample) => sample.slowFrames / Math.max(1, sample.frames);
+  const scrollRows = [...scrolled].flatMap(([name, samples]) => {
+    const middle = [...samples].sort((a, b) => share(a) - share(b))[Math.floor(samples.length / 2)];
+    const longest = median(samples.map((sample) => sample.longestTask));
+    return [
+      {
+        what: `${name}: frames over ${SLOW_FRAME_MS} ms at ${MOBILE_CPU}x CPU (median of ${samples.length})`,
+        shown: `${(share(middle) * 100).toFixed(1)} % (${middle.slowFrames} of ${middle.frames}, ${middle.scrolledPx.toLocaleString('en-US')} px)`,
+        budget: `≤ ${SLOW_FRAME_SHARE * 100} %`,
+        pass: share(middle) <= SLOW_FRAME_SHARE,
+      },
+      {
+        what: `${name}: longest task while scrolling (median of ${samples.length})`,
+        shown: ms(longest),
+        budget: `≤ ${SCROLL_LONG_TASK_MS} ms`,
+        pass: longest <= SCROLL_LONG_TASK_MS,
+      },
+    ];
+  });
+  for (const row of scrollRows) {
+    console.log(
+      `| ${row.what} | ${row.shown} | | | ${row.budget} | ${row.pass ? 'pass' : 'FAIL'} |`,
+    );
+  }
+  const failed = [...rows, ...scrollRows].filter((row) => !row.pass);
   console.log('');
   console.log(failed.length ? `${failed.length} budget(s) not met` : 'all budgets met');
   process.exitCode = failed.length ? 1 : 0;
