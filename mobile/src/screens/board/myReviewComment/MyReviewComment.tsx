@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type ListRenderItemInfo,
 } from 'react-native';
 
 import type { CommentRecord } from '../../../api/records';
@@ -55,21 +56,27 @@ function DeletedRow({ comment, text }: { comment: CommentRecord; text: string })
   );
 }
 
-function CommentRow({
+// A row renders again only when its comment (or the member's words) changes: typing in the field
+// leaves the list be.
+const CommentRow = memo(function CommentRow({
   comment,
-  comments,
+  own,
+  deletedText,
   now,
+  onReply,
+  onMenu,
 }: {
   comment: CommentRecord;
-  comments: Comments;
+  own: boolean;
+  deletedText: string;
   now: number;
+  onReply(comment: CommentRecord): void;
+  onMenu(comment: CommentRecord): void;
 }) {
   const depth = Math.max(0, comment.depth ?? 0);
   const size = depth === 0 ? 45 : 27;
   if (comment.deleted) {
-    return (
-      <DeletedRow comment={comment} text={transTextWithMe('CommentDeleted', comments.member)} />
-    );
+    return <DeletedRow comment={comment} text={deletedText} />;
   }
   return (
     <View style={styles.row} testID={`comment-${comment.idx}`}>
@@ -86,9 +93,9 @@ function CommentRow({
       <View style={styles.rowBody}>
         <View style={styles.nameLine}>
           <Text style={[typeScale.medium, styles.name]}>{comment.writer?.name ?? ''}</Text>
-          {comments.isOwn(comment) ? (
+          {own ? (
             <Pressable
-              onPress={() => comments.openMenu(comment)}
+              onPress={() => onMenu(comment)}
               hitSlop={12}
               accessibilityRole="button"
               accessibilityLabel="More"
@@ -107,12 +114,12 @@ function CommentRow({
           <Text style={[typeScale.small, styles.time]} testID={`comment-${comment.idx}-time`}>
             {getDiff(comment.registDatetime, now)}
           </Text>
-          <ReTag onPress={() => comments.reply(comment)} testID={`comment-${comment.idx}-re`} />
+          <ReTag onPress={() => onReply(comment)} testID={`comment-${comment.idx}-re`} />
         </View>
       </View>
     </View>
   );
-}
+});
 
 const MENU_ROWS: readonly {
   label: string;
@@ -171,9 +178,26 @@ function FieldContent({ comments }: { comments: Comments }) {
 /** The comments of one post, with the field that writes, answers and changes them. */
 export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReviewComment'>) {
   const input = useRef<TextInput>(null);
-  const comments = useComments(route.params.postId, () => input.current?.focus());
-  const { member, signedIn } = comments;
-  const now = Date.now();
+  const focusInput = useCallback(() => input.current?.focus(), []);
+  const comments = useComments(route.params.postId, focusInput);
+  const { member, signedIn, isOwn, reply, openMenu } = comments;
+  const list = comments.state.comments;
+  // the times read against the moment the comments arrived
+  const now = useMemo(() => (list ? Date.now() : 0), [list]);
+  const deletedText = transTextWithMe('CommentDeleted', member);
+  const renderComment = useCallback(
+    ({ item }: ListRenderItemInfo<CommentRecord>) => (
+      <CommentRow
+        comment={item}
+        own={isOwn(item)}
+        deletedText={deletedText}
+        now={now}
+        onReply={reply}
+        onMenu={openMenu}
+      />
+    ),
+    [deletedText, now, reply, openMenu, isOwn],
+  );
   // the browser's field cannot colour a part of its text; it holds the plain content there
   const plainField = device.os === 'web';
 
@@ -204,7 +228,7 @@ export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReview
           style={styles.list}
           data={comments.state.comments}
           keyExtractor={(comment) => String(comment.idx)}
-          renderItem={({ item }) => <CommentRow comment={item} comments={comments} now={now} />}
+          renderItem={renderComment}
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="handled"
           testID="comment-list"

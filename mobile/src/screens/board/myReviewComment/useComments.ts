@@ -105,18 +105,32 @@ export function useComments(postId: number, focusInput: () => void): Comments {
     run({ idx: postId, content: '', commentIdx: target.idx }, () => dispatch({ type: 'deleted' }));
   }, [state.menuTarget, postId, run]);
 
+  // the rows' handlers stay the same functions, so that a row renders again only when it changes
+  const reply = useCallback(
+    (comment: CommentRecord) => {
+      dispatch({ type: 'reply', comment });
+      focusInput();
+    },
+    [focusInput],
+  );
+  const isOwn = useCallback(
+    (comment: CommentRecord) => signedIn && comment.writer?.memberId === member.memberId,
+    [signedIn, member.memberId],
+  );
+  const openMenu = useCallback(
+    (comment: CommentRecord) => dispatch({ type: 'openMenu', comment }),
+    [],
+  );
+
   return {
     state,
     member,
     signedIn,
     field: fieldContent(state),
-    isOwn: (comment) => signedIn && comment.writer?.memberId === member.memberId,
+    isOwn,
     change: (content) => dispatch({ type: 'changed', content }),
-    reply: (comment) => {
-      dispatch({ type: 'reply', comment });
-      focusInput();
-    },
-    openMenu: (comment) => dispatch({ type: 'openMenu', comment }),
+    reply,
+    openMenu,
     closeMenu: () => dispatch({ type: 'closeMenu' }),
     modify: () => {
       dispatch({ type: 'modify' });

@@ -1,4 +1,13 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { Post } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
@@ -14,12 +23,13 @@ export const BOARD_TITLE = 'Real time review';
 // the end of the list within this share of its visible height asks for the next page
 const END_THRESHOLD = 0.16;
 
-function PostRow({ post, onPress }: { post: Post; onPress(): void }) {
+// A row renders again only when its post changes (a new page or a loading state leaves it be).
+const PostRow = memo(function PostRow({ post, onOpen }: { post: Post; onOpen(post: Post): void }) {
   const picture = post.writer?.img ? { uri: post.writer.img } : images.profileEmpty.src;
   return (
     <Pressable
       style={styles.row}
-      onPress={onPress}
+      onPress={() => onOpen(post)}
       accessibilityRole="button"
       testID={`review-row-${post.idx}`}
     >
@@ -46,11 +56,16 @@ function PostRow({ post, onPress }: { post: Post; onPress(): void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewList'>) {
   const loading = useLoadingState();
   const list = useReviewList(navigation, route.params?.searchId, loading);
+  const { open } = list;
+  const renderPost = useCallback(
+    ({ item }: ListRenderItemInfo<Post>) => <PostRow post={item} onOpen={open} />,
+    [open],
+  );
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
       <BoardHeader title={BOARD_TITLE} onBack={list.back} />
@@ -65,7 +80,7 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
           ref={list.listRef}
           data={list.items}
           keyExtractor={(post) => String(post.idx)}
-          renderItem={({ item }) => <PostRow post={item} onPress={() => list.open(item)} />}
+          renderItem={renderPost}
           ItemSeparatorComponent={Separator}
           ListFooterComponent={<View style={styles.footer} />}
           initialNumToRender={PAGE_SIZE}

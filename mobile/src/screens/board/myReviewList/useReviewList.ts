@@ -110,13 +110,19 @@ export function useReviewList(
     [store],
   );
 
-  return {
-    items: state.items,
-    endReached: state.endReached,
-    open: (post) => {
+  // one function for the life of the list, so that its rows need not render again
+  const open = useCallback(
+    (post: Post) => {
       dispatch({ type: 'viewed', idx: post.idx });
       navigation.push('MyReviewDetail', { reviewIdx: post.idx });
     },
+    [navigation],
+  );
+
+  return {
+    items: state.items,
+    endReached: state.endReached,
+    open,
     write: () => navigation.push('MyReviewWrite'),
     back: () => navigation.goBack(),
     loadMore: () => {
