@@ -20,81 +20,41 @@ import { useSignOutWhenSessionEnds } from './session';
 import { Splash } from './splash/Splash';
 import { TabBar } from './TabBar';
 
-// Each screen's code is fetched when it is first shown: the start parses only the splash and the
-// navigators, and then the screens it opens.
-const ForgotScreen = lazyScreen(() => import('../screens/account/forgot').then((m) => m.default));
-const LanguageScreen = lazyScreen(() =>
-  import('../screens/account/language').then((m) => m.default),
-);
-const MyLanguageScreen = lazyScreen(() =>
-  import('../screens/account/myLanguage').then((m) => m.default),
-);
-const SelectLangScreen = lazyScreen(() =>
-  import('../screens/account/selectLang').then((m) => m.default),
-);
-const SelectSubtitleScreen = lazyScreen(() =>
-  import('../screens/account/selectSubtitle').then((m) => m.default),
-);
-const SignUpScreen = lazyScreen(() => import('../screens/account/signUp').then((m) => m.default));
-const SignUpAgreementScreen = lazyScreen(() =>
-  import('../screens/account/signUpAgreement').then((m) => m.default),
-);
-const MyReviewCommentScreen = lazyScreen(() =>
-  import('../screens/board/myReviewComment').then((m) => m.default),
-);
-const MyReviewDetailScreen = lazyScreen(() =>
-  import('../screens/board/myReviewDetail').then((m) => m.default),
-);
-const MyReviewListScreen = lazyScreen(() =>
-  import('../screens/board/myReviewList').then((m) => m.default),
-);
-const MyReviewModifyScreen = lazyScreen(() =>
-  import('../screens/board/myReviewModify').then((m) => m.default),
-);
-const MyReviewWriteScreen = lazyScreen(() =>
-  import('../screens/board/myReviewWrite').then((m) => m.default),
-);
-const FaqScreen = lazyScreen(() => import('../screens/mypage/faq').then((m) => m.default));
-const NoticeScreen = lazyScreen(() => import('../screens/mypage/notice').then((m) => m.default));
-const QnaScreen = lazyScreen(() => import('../screens/mypage/qna').then((m) => m.default));
-const AdScreen = lazyScreen(() => import('../screens/study/ad').then((m) => m.default));
-const AdLearnScreen = lazyScreen(() => import('../screens/study/adLearn').then((m) => m.default));
-const AdSpeakScreen = lazyScreen(() => import('../screens/study/adSpeak').then((m) => m.default));
-const LearnScreen = lazyScreen(() => import('../screens/study/learn').then((m) => m.default));
-const LectureListScreen = lazyScreen(() =>
-  import('../screens/study/lectureList').then((m) => m.default),
-);
-const MissedPracticeScreen = lazyScreen(() =>
-  import('../screens/study/missedPractice').then((m) => m.default),
-);
-const MissedSentencesScreen = lazyScreen(() =>
-  import('../screens/study/missedSentences').then((m) => m.default),
-);
-const SpeakGatewayScreen = lazyScreen(() =>
-  import('../screens/study/speakGateway').then((m) => m.default),
-);
-const SpeakStudyScreen = lazyScreen(() =>
-  import('../screens/study/speakStudy').then((m) => m.default),
-);
-const StudyFinishScreen = lazyScreen(() =>
-  import('../screens/study/studyFinish').then((m) => m.default),
-);
-const WordStudyScreen = lazyScreen(() =>
-  import('../screens/study/wordStudy').then((m) => m.default),
-);
-const Information = lazyScreen(() =>
-  import('../screens/account/information/Information').then((m) => m.Information),
-);
-const Leave = lazyScreen(() => import('../screens/account/leave/Leave').then((m) => m.Leave));
-const SignIn = lazyScreen(() => import('../screens/account/signIn/SignIn').then((m) => m.SignIn));
-const SignInHome = lazyScreen(() =>
-  import('../screens/account/signInHome/SignInHome').then((m) => m.SignInHome),
-);
-const MyMenu = lazyScreen(() => import('../screens/mypage/myMenu/MyMenu').then((m) => m.MyMenu));
-const Settings = lazyScreen(() =>
-  import('../screens/mypage/settings/Settings').then((m) => m.Settings),
-);
-const Term = lazyScreen(() => import('../screens/mypage/term/Term').then((m) => m.Term));
+// The screens' code is one file, fetched while the splash shows (./screens.ts).
+const screens = () => import('./screens');
+const ForgotScreen = lazyScreen(() => screens().then((m) => m.ForgotScreen));
+const LanguageScreen = lazyScreen(() => screens().then((m) => m.LanguageScreen));
+const MyLanguageScreen = lazyScreen(() => screens().then((m) => m.MyLanguageScreen));
+const SelectLangScreen = lazyScreen(() => screens().then((m) => m.SelectLangScreen));
+const SelectSubtitleScreen = lazyScreen(() => screens().then((m) => m.SelectSubtitleScreen));
+const SignUpScreen = lazyScreen(() => screens().then((m) => m.SignUpScreen));
+const SignUpAgreementScreen = lazyScreen(() => screens().then((m) => m.SignUpAgreementScreen));
+const MyReviewCommentScreen = lazyScreen(() => screens().then((m) => m.MyReviewCommentScreen));
+const MyReviewDetailScreen = lazyScreen(() => screens().then((m) => m.MyReviewDetailScreen));
+const MyReviewListScreen = lazyScreen(() => screens().then((m) => m.MyReviewListScreen));
+const MyReviewModifyScreen = lazyScreen(() => screens().then((m) => m.MyReviewModifyScreen));
+const MyReviewWriteScreen = lazyScreen(() => screens().then((m) => m.MyReviewWriteScreen));
+const FaqScreen = lazyScreen(() => screens().then((m) => m.FaqScreen));
+const NoticeScreen = lazyScreen(() => screens().then((m) => m.NoticeScreen));
+const QnaScreen = lazyScreen(() => screens().then((m) => m.QnaScreen));
+const AdScreen = lazyScreen(() => screens().then((m) => m.AdScreen));
+const AdLearnScreen = lazyScreen(() => screens().then((m) => m.AdLearnScreen));
+const AdSpeakScreen = lazyScreen(() => screens().then((m) => m.AdSpeakScreen));
+const LearnScreen = lazyScreen(() => screens().then((m) => m.LearnScreen));
+const LectureListScreen = lazyScreen(() => screens().then((m) => m.LectureListScreen));
+const MissedPracticeScreen = lazyScreen(() => screens().then((m) => m.MissedPracticeScreen));
+const MissedSentencesScreen = lazyScreen(() => screens().then((m) => m.MissedSentencesScreen));
+const SpeakGatewayScreen = lazyScreen(() => screens().then((m) => m.SpeakGatewayScreen));
+const SpeakStudyScreen = lazyScreen(() => screens().then((m) => m.SpeakStudyScreen));
+const StudyFinishScreen = lazyScreen(() => screens().then((m) => m.StudyFinishScreen));
+const WordStudyScreen = lazyScreen(() => screens().then((m) => m.WordStudyScreen));
+const Information = lazyScreen(() => screens().then((m) => m.Information));
+const Leave = lazyScreen(() => screens().then((m) => m.Leave));
+const SignIn = lazyScreen(() => screens().then((m) => m.SignIn));
+const SignInHome = lazyScreen(() => screens().then((m) => m.SignInHome));
+const MyMenu = lazyScreen(() => screens().then((m) => m.MyMenu));
+const Settings = lazyScreen(() => screens().then((m) => m.Settings));
+const Term = lazyScreen(() => screens().then((m) => m.Term));
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();

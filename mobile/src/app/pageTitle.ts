@@ -1,5 +1,5 @@
 import type { TextKey } from '../lib/lang';
-import { BOARD_TITLE } from '../screens/board/myReviewList/MyReviewList';
+import { BOARD_TITLE } from '../screens/board/myReviewList/boardTitle';
 import type {
   LectureStackParamList,
   MainTabParamList,

@@ -15,10 +15,9 @@ import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { BoardHeader } from './BoardHeader';
+import { BOARD_TITLE } from './boardTitle';
 import { countsLine, listDate, PAGE_SIZE } from './reviewListReducer';
 import { useReviewList } from './useReviewList';
-
-export const BOARD_TITLE = 'Real time review';
 
 // the end of the list within this share of its visible height asks for the next page
 const END_THRESHOLD = 0.16;
