@@ -18,6 +18,7 @@ import { apiEndpoint, buildSettings, signInSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
 import { clientLanguage } from './language';
 import { preloadAllScreens } from './lazyScreen';
+import { ProgressOwner } from './progressOwner';
 import { RootNavigator } from './navigation';
 import { useText, useTextsOf } from './text';
 
@@ -86,9 +87,11 @@ export default function App() {
     <AppProviders client={client} store={store}>
       <ErrorBoundary>
         {deviceTextsReady ? (
-          <AppNavigation>
-            <RootNavigator />
-          </AppNavigation>
+          <ProgressOwner>
+            <AppNavigation>
+              <RootNavigator />
+            </AppNavigation>
+          </ProgressOwner>
         ) : null}
       </ErrorBoundary>
       <StatusBar style="dark" />

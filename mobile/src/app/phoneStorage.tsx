@@ -8,7 +8,7 @@ import { keyValueStore, type TextStore } from '../platform/storage';
  * it: "true" or "false", and its time as "HH:MM".
  */
 export type StorageKey =
-  'token' | 'loginType' | 'didTutorial' | 'dailyReminderOn' | 'dailyReminderTime';
+  'token' | 'loginType' | 'didTutorial' | 'dailyReminderOn' | 'dailyReminderTime' | 'progressQueue';
 
 export interface PhoneStorage {
   get(key: StorageKey): Promise<string | null>;

@@ -7,6 +7,7 @@ import { createApiClient } from '../api/client';
 import { clientLanguage } from '../app/language';
 import { AppProviders } from '../app/App';
 import { preloadAllScreens } from '../app/lazyScreen';
+import { ProgressOwner } from '../app/progressOwner';
 import { RootNavigator } from '../app/navigation';
 import { createPhoneStorage, PhoneStorageProvider } from '../app/phoneStorage';
 import type { RootStackParamList } from '../app/routes';
@@ -71,9 +72,11 @@ export function renderApp(options: AppHarnessOptions = {}) {
   const screen = render(
     <AppProviders client={client} store={store}>
       <PhoneStorageProvider storage={createPhoneStorage(credentials, plain)}>
-        <NavigationContainer ref={navigation}>
-          {options.children ?? <RootNavigator />}
-        </NavigationContainer>
+        <ProgressOwner>
+          <NavigationContainer ref={navigation}>
+            {options.children ?? <RootNavigator />}
+          </NavigationContainer>
+        </ProgressOwner>
       </PhoneStorageProvider>
     </AppProviders>,
   );

@@ -184,6 +184,8 @@ export const EN = {
   ReminderOpenSettings: 'Open settings',
   ReminderNotificationTitle: 'Time for Kelvora!',
   ReminderNotificationBody: 'A few minutes today keep your streak going.',
+  ProgressKeptOffline:
+    'No connection. Your progress is saved and will be sent when you are back online.',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

@@ -186,4 +186,6 @@ export const ES: Record<TextKey, string> = {
   ReminderOpenSettings: 'Abrir ajustes',
   ReminderNotificationTitle: '¡Hora de Kelvora!',
   ReminderNotificationBody: 'Unos minutos hoy mantienen tu racha.',
+  ProgressKeptOffline:
+    'Sin conexión. Tu progreso está guardado y se enviará cuando vuelvas a estar en línea.',
 };

@@ -89,6 +89,7 @@ const screenTexts = {
   ReminderOpenSettings: 'सेटिंग खोलें',
   ReminderNotificationTitle: 'Kelvora का समय हो गया!',
   ReminderNotificationBody: 'आज के कुछ मिनट आपका सिलसिला बनाए रखेंगे।',
+  ProgressKeptOffline: 'कनेक्शन नहीं है। आपकी प्रगति सहेज ली गई है और ऑनलाइन होने पर भेज दी जाएगी।',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -185,4 +185,6 @@ export const JA: Record<TextKey, string> = {
   ReminderOpenSettings: '設定を開く',
   ReminderNotificationTitle: 'Kelvora の時間です！',
   ReminderNotificationBody: '今日も数分で連続記録をつなげましょう。',
+  ProgressKeptOffline:
+    '接続がありません。学習の進み具合は保存され、オンラインに戻ると送信されます。',
 };

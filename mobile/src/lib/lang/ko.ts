@@ -185,4 +185,5 @@ export const KO: Record<TextKey, string> = {
   ReminderOpenSettings: '설정 열기',
   ReminderNotificationTitle: 'Kelvora 할 시간이에요!',
   ReminderNotificationBody: '오늘 몇 분만 공부해도 연속 학습이 이어져요.',
+  ProgressKeptOffline: '연결되어 있지 않아요. 학습 기록은 저장되었고 다시 연결되면 전송돼요.',
 };

@@ -183,4 +183,5 @@ export const TH: Record<TextKey, string> = {
   ReminderOpenSettings: 'เปิดการตั้งค่า',
   ReminderNotificationTitle: 'ได้เวลาเรียน Kelvora แล้ว!',
   ReminderNotificationBody: 'เรียนสักไม่กี่นาทีวันนี้ เพื่อรักษาสถิติต่อเนื่อง',
+  ProgressKeptOffline: 'ไม่มีการเชื่อมต่อ ความคืบหน้าของคุณถูกบันทึกไว้แล้วและจะส่งเมื่อกลับมาออนไลน์',
 };

@@ -185,4 +185,6 @@ export const VI: Record<TextKey, string> = {
   ReminderOpenSettings: 'Mở cài đặt',
   ReminderNotificationTitle: 'Đến giờ học Kelvora rồi!',
   ReminderNotificationBody: 'Vài phút hôm nay giữ chuỗi ngày học của bạn.',
+  ProgressKeptOffline:
+    'Không có kết nối. Tiến độ của bạn đã được lưu và sẽ được gửi khi bạn có mạng trở lại.',
 };

@@ -183,4 +183,5 @@ export const ZH: Record<TextKey, string> = {
   ReminderOpenSettings: '打开设置',
   ReminderNotificationTitle: '该学 Kelvora 了！',
   ReminderNotificationBody: '今天花几分钟，保持连续学习。',
+  ProgressKeptOffline: '没有网络连接。你的学习进度已保存，恢复联网后会自动发送。',
 };

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { useApiClient } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
-import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { useRecordProgress } from '../../../app/progressOwner';
+import { isSelectedLecture, myInfo } from '../../../app/state';
 import { device } from '../../../platform/device';
 import { toShortUpper } from '../../../util/languages';
 
@@ -18,24 +18,23 @@ export type AdNavigation = Pick<LectureScreenProps<'ad'>['navigation'], 'replace
  */
 export function useAd(navigation: AdNavigation): void {
   const store = useStore();
-  const client = useApiClient();
+  const record = useRecordProgress();
 
   useEffect(() => {
     const lecture = store.get(isSelectedLecture);
     if (lecture && !lecture.wordLecture.isTested) {
-      client
-        .mutate('finishWord', {
-          session: store.get(token),
-          idx: lecture.wordLecture.idx,
-          language: toShortUpper(store.get(myInfo).language),
-          timeZone: device.timeZone(),
-        })
+      record({
+        name: 'finishWord',
+        idx: lecture.wordLecture.idx,
+        language: toShortUpper(store.get(myInfo).language),
+        timeZone: device.timeZone(),
+      })
         // the next start of the game records it again
         .catch(() => undefined);
     }
     // a screen left before its time opens nothing
     const timer = setTimeout(() => navigation.replace('wordStudy'), AD_SHOW_MS);
     return () => clearTimeout(timer);
-    // the store, the client and a screen's navigation stay the same while the screen is open
-  }, [store, client, navigation]);
+    // the store, the recorder and a screen's navigation stay the same while the screen is open
+  }, [store, record, navigation]);
 }

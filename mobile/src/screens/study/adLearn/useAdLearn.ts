@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
-import { useApiClient } from '../../../api/hooks';
 import type { LectureScreenProps } from '../../../app/routes';
-import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { useRecordProgress } from '../../../app/progressOwner';
+import { isSelectedLecture, myInfo } from '../../../app/state';
 import { device } from '../../../platform/device';
 import { upperCodeOf } from '../../../util/languages';
 
@@ -18,7 +18,7 @@ type Navigation = Pick<LectureScreenProps<'adLearn'>['navigation'], 'replace'>;
  */
 export function useAdLearn(navigation: Navigation, dayNumber: number): void {
   const store = useStore();
-  const client = useApiClient();
+  const record = useRecordProgress();
   const started = useRef(false);
 
   useEffect(() => {
@@ -29,17 +29,16 @@ export function useAdLearn(navigation: Navigation, dayNumber: number): void {
       const language = upperCodeOf(store.get(myInfo).language);
       // a member record without a known Study Language records nothing
       if (language !== undefined) {
-        const variables = {
-          session: store.get(token),
+        // kept on the phone without a connection; refused: the lecture list offers it as not yet done
+        record({
+          name: 'finishLearn',
           idx: lecture.speakLecture.idx,
           language,
           timeZone: device.timeZone(),
-        };
-        // not done on the server: the lecture list offers the class as not yet done
-        client.mutate('finishLearn', variables).catch(() => undefined);
+        }).catch(() => undefined);
       }
     }
-  }, [store, client]);
+  }, [store, record]);
 
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('learn', { dayNumber }), AD_LEARN_MS);

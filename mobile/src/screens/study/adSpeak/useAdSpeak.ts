@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
-import { useApiClient } from '../../../api/hooks';
-import { isSelectedLecture, myInfo, token } from '../../../app/state';
+import { useRecordProgress } from '../../../app/progressOwner';
+import { isSelectedLecture, myInfo } from '../../../app/state';
 import { device } from '../../../platform/device';
 import { lowerCodeOf, upperCodeOf } from '../../../util/languages';
 import { loadLessonSubtitles, type SubtitleLoading } from '../shared/subtitles';
@@ -18,7 +18,7 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
   subtitles: LessonSubtitles[] | undefined;
 } {
   const store = useStore();
-  const client = useApiClient();
+  const record = useRecordProgress();
   const started = useRef(false);
   const [subtitles, setSubtitles] = useState<LessonSubtitles[]>();
   const options = useRef(loading);
@@ -31,17 +31,16 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
       const language = upperCodeOf(store.get(myInfo).language);
       // a member record without a known Study Language records nothing
       if (language !== undefined) {
-        const variables = {
-          session: store.get(token),
+        // kept on the phone without a connection; refused: the lecture list offers it as not yet done
+        record({
+          name: 'finishSpeak',
           idx: lecture.speakLecture.idx,
           language,
           timeZone: device.timeZone(),
-        };
-        // not done on the server: the lecture list offers the class as not yet done
-        client.mutate('finishSpeak', variables).catch(() => undefined);
+        }).catch(() => undefined);
       }
     }
-  }, [store, client]);
+  }, [store, record]);
 
   useEffect(() => {
     const lessons = store.get(isSelectedLecture)?.speakLecture.speakDatas;

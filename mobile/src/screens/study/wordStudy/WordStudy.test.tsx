@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { myInfo } from '../../../app/state';
+import { EN } from '../../../lib/lang/en';
 import { KO } from '../../../lib/lang/ko';
 import type { FakeClipPlayer } from '../../../platform/video/fake';
 import type { ScriptedAnswer, SentRequest } from '../../../testing/appHarness';
@@ -136,23 +137,36 @@ describe('the test game', () => {
     },
   );
 
-  it.each([
-    ['a refusal', { data: null, errors: [{ message: 'Invalid session' }] } as ScriptedAnswer],
-    ['no network', 'network-error' as const],
-  ])(
-    'after %s of the finished game says "Error occurred" and raises nothing',
-    async (_c, finish) => {
-      const app = await openGame({ finish });
-      press('word-finished');
-      press('word-next');
-      press('word-finished');
-      press('word-next');
-      await flush();
-      expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
-      expect(toasts.shown).toEqual([{ text: FINISH_FAILED, duration: 1 }]);
-      expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
-    },
-  );
+  it('after a refusal of the finished game says "Error occurred" and raises nothing', async () => {
+    const app = await openGame({
+      finish: { data: null, errors: [{ message: 'Invalid session' }] } as ScriptedAnswer,
+    });
+    press('word-finished');
+    press('word-next');
+    press('word-finished');
+    press('word-next');
+    await flush();
+    expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
+    expect(toasts.shown).toEqual([{ text: FINISH_FAILED, duration: 1 }]);
+    expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
+    expect(app.plain.values.get('progressQueue') ?? '[]').toBe('[]');
+  });
+
+  it('without a network keeps the finished game on the phone and says it will be sent', async () => {
+    const app = await openGame({ finish: 'network-error' });
+    press('word-finished');
+    press('word-next');
+    press('word-finished');
+    press('word-next');
+    await flush();
+    expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
+    expect(toasts.shown).toEqual([{ text: EN.ProgressKeptOffline, duration: 'long' }]);
+    // kept for later, so it counts now
+    expect(app.store.get(myInfo).totalTest).toBe(member.totalTest + 1);
+    expect(JSON.parse(app.plain.values.get('progressQueue') ?? '[]')).toEqual([
+      { name: 'finishWord', idx: 41, language: 'EN' },
+    ]);
+  });
 });
 
 describe('leaving the test game', () => {

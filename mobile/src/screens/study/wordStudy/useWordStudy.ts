@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useApiClient } from '../../../api/hooks';
 import type { LanguageKey, WordProblem, WordProblemText } from '../../../api/records';
+import { useRecordProgress } from '../../../app/progressOwner';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
 import { device } from '../../../platform/device';
@@ -70,6 +71,7 @@ function useIdleClip(player: ClipPlayer, onReady: () => void) {
 
 export function useWordStudy(navigation: WordStudyNavigation): WordStudyController {
   const store = useStore();
+  const record = useRecordProgress();
   const client = useApiClient();
   const member = useAtomValue(myInfo);
   // the problems are taken once: a later change of the selected lecture does not reach this game
@@ -120,28 +122,32 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
     finished.current = true;
     const lecture = store.get(isSelectedLecture);
     if (lecture) {
-      // sent through the client, so the member's total rises after this screen has gone
-      client
-        .mutate('finishWord', {
-          session: store.get(token),
-          idx: lecture.wordLecture.idx,
-          language: toShortUpper(store.get(myInfo).language),
-          timeZone: device.timeZone(),
-        })
-        .then(
-          () => {
-            store.set(myInfo, (info) => ({ ...info, totalTest: info.totalTest + 1 }));
-            // the finished game may have grown the streak: the finish screen shows it
+      // the record outlives this screen, so the member's total rises after it has gone
+      record({
+        name: 'finishWord',
+        idx: lecture.wordLecture.idx,
+        language: toShortUpper(store.get(myInfo).language),
+        timeZone: device.timeZone(),
+      }).then(
+        (outcome) => {
+          // a record kept for later counts too: it reaches the server when the connection returns
+          if (outcome === 'dropped') {
+            toast.show(FINISH_FAILED, 1);
+            return;
+          }
+          store.set(myInfo, (info) => ({ ...info, totalTest: info.totalTest + 1 }));
+          // the finished game may have grown the streak: the finish screen shows it
+          if (outcome === 'sent')
             void client.query('me', { session: store.get(token) }).then(({ data }) => {
               if (data?.getMe) store.set(myInfo, data.getMe);
             });
-          },
-          () => toast.show(FINISH_FAILED, 1),
-        );
+        },
+        () => toast.show(FINISH_FAILED, 1),
+      );
     }
     guard.release();
     navigation.replace('studyFinish');
-  }, [client, store, guard, navigation]);
+  }, [record, client, store, guard, navigation]);
 
   return {
     state,

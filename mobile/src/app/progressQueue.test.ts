@@ -1,0 +1,112 @@
+import { ApiRequestError } from '../api/client';
+import { createFakeTextStore } from '../platform/storage/fake';
+import { createProgressQueue, type ProgressEntry } from './progressQueue';
+
+const learn = (idx: number): ProgressEntry => ({ name: 'finishLearn', idx, language: 'EN' });
+const noConnection = () => new ApiRequestError('Network request failed', [], 'unreachable');
+const refused = () => new ApiRequestError('Invalid lecture', [{ message: 'Invalid lecture' }]);
+
+/** A server that answers from a script: "down" fails every send, else each idx's own answer. */
+function scriptedServer(store = createFakeTextStore()) {
+  const received: number[] = [];
+  const refusedIdx = new Set<number>();
+  const state = { down: false };
+  const logs: string[] = [];
+  const storage = { get: store.get, set: store.set };
+  const make = () =>
+    createProgressQueue({
+      storage,
+      send: async (entry) => {
+        if (state.down) throw noConnection();
+        if (refusedIdx.has(entry.idx)) throw refused();
+        received.push(entry.idx);
+        return true;
+      },
+      log: (message) => logs.push(message),
+    });
+  return { store, received, refusedIdx, state, logs, make };
+}
+
+describe('the progress queue', () => {
+  it('sends each record once, in order, after a failed connection', async () => {
+    const server = scriptedServer();
+    const queue = server.make();
+    server.state.down = true;
+    expect(await queue.record(learn(1))).toBe('queued');
+    expect(await queue.record(learn(2))).toBe('queued');
+    expect(server.received).toEqual([]);
+    server.state.down = false;
+    // the next record sends the waiting ones first
+    expect(await queue.record(learn(3))).toBe('sent');
+    await queue.flush();
+    expect(server.received).toEqual([1, 2, 3]);
+    expect(await queue.pending()).toEqual([]);
+  });
+
+  it('keeps the records through a restart and sends them at the next start', async () => {
+    const server = scriptedServer();
+    server.state.down = true;
+    await server.make().record(learn(7));
+    await server.make().record(learn(8));
+    expect(server.store.values.get('progressQueue')).toContain('"idx":7');
+    // the stored list never holds the Session Token
+    expect(server.store.values.get('progressQueue')).not.toContain('session');
+    server.state.down = false;
+    const restarted = server.make();
+    await restarted.flush();
+    await restarted.flush();
+    expect(server.received).toEqual([7, 8]);
+  });
+
+  it('drops a refused record with a log line and sends the rest', async () => {
+    const server = scriptedServer();
+    const queue = server.make();
+    server.state.down = true;
+    await queue.record(learn(1));
+    await queue.record(learn(2));
+    await queue.record(learn(3));
+    server.state.down = false;
+    server.refusedIdx.add(2);
+    await queue.flush();
+    expect(server.received).toEqual([1, 3]);
+    expect(server.logs).toEqual([expect.stringContaining('finishLearn 2 refused')]);
+    expect(await queue.pending()).toEqual([]);
+    // a refusal of a new record is not kept either
+    server.refusedIdx.add(4);
+    expect(await queue.record(learn(4))).toBe('dropped');
+    expect(await queue.pending()).toEqual([]);
+  });
+
+  it('stops at the first record without a connection and keeps it first', async () => {
+    const server = scriptedServer();
+    const queue = server.make();
+    server.state.down = true;
+    await queue.record(learn(1));
+    await queue.record(learn(2));
+    await queue.flush();
+    expect((await queue.pending()).map((entry) => entry.idx)).toEqual([1, 2]);
+  });
+
+  it('sends nothing twice when flushes overlap', async () => {
+    const server = scriptedServer();
+    const queue = server.make();
+    server.state.down = true;
+    await queue.record(learn(1));
+    await queue.record(learn(2));
+    server.state.down = false;
+    await Promise.all([queue.flush(), queue.flush(), queue.record(learn(3))]);
+    expect(server.received).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['not a list', '{"idx":1}'],
+    ['not JSON', '[{'],
+    ['an unknown record', '[{"name":"dropTables","idx":1,"language":"EN"}]'],
+  ])('starts empty from a stored value that is %s', async (_case, stored) => {
+    const server = scriptedServer(createFakeTextStore({ progressQueue: stored }));
+    const queue = server.make();
+    await queue.flush();
+    expect(server.received).toEqual([]);
+    expect(await queue.pending()).toEqual([]);
+  });
+});

@@ -1,0 +1,127 @@
+import type { ApiError } from '../api/types';
+import type { PhoneStorage } from './phoneStorage';
+
+/** The class-finished records kept on the phone until they reach the server. */
+export type ProgressName = 'finishLearn' | 'finishSpeak' | 'finishWord';
+
+/**
+ * One record as kept on the phone. The Session Token is left out on purpose (the key-value store
+ * is not the credential store): the session of the moment is added when it is sent.
+ */
+export interface ProgressEntry {
+  readonly name: ProgressName;
+  readonly idx: number;
+  readonly language: string;
+  /** The phone's time zone when the class was finished, for the member's study days. */
+  readonly timeZone?: string;
+}
+
+/** What became of one record: on the server, kept for later, or refused by the server and dropped. */
+export type ProgressOutcome = 'sent' | 'queued' | 'dropped';
+
+export interface ProgressQueueOptions {
+  storage: Pick<PhoneStorage, 'get' | 'set'>;
+  /** Sends one record; rejects with an ApiError when it did not arrive or was refused. */
+  send(entry: ProgressEntry): Promise<unknown>;
+  log(message: string): void;
+}
+
+export interface ProgressQueue {
+  /** Sends the record now, after the ones still waiting; keeps it when there is no connection. */
+  record(entry: ProgressEntry): Promise<ProgressOutcome>;
+  /** Sends the waiting records in order, stopping at the first that finds no connection. */
+  flush(): Promise<void>;
+  /** The records still waiting, oldest first. */
+  pending(): Promise<ProgressEntry[]>;
+}
+
+/** A failure of the connection (worth another try later), not a refusal by the server. */
+export function isConnectionFailure(error: unknown): boolean {
+  const transport = (error as Partial<ApiError> | null)?.transport;
+  return transport === 'unreachable' || transport === 'timeout';
+}
+
+function isEntry(value: unknown): value is ProgressEntry {
+  const entry = value as Partial<ProgressEntry> | null;
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    (entry.name === 'finishLearn' || entry.name === 'finishSpeak' || entry.name === 'finishWord') &&
+    typeof entry.idx === 'number' &&
+    typeof entry.language === 'string' &&
+    (entry.timeZone === undefined || typeof entry.timeZone === 'string')
+  );
+}
+
+export function createProgressQueue(options: ProgressQueueOptions): ProgressQueue {
+  const { storage, send, log } = options;
+  // every read-change-write of the stored list runs one after the other, so two screens (or a
+  // flush and a new record) never send the same record twice or lose one
+  let chain: Promise<unknown> = Promise.resolve();
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = chain.then(work, work);
+    chain = next.catch(() => undefined);
+    return next;
+  };
+
+  const read = async (): Promise<ProgressEntry[]> => {
+    try {
+      const stored = await storage.get('progressQueue');
+      const parsed: unknown = stored ? JSON.parse(stored) : [];
+      return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+    } catch (error) {
+      log(`progress queue unreadable, starting empty: ${String(error)}`);
+      return [];
+    }
+  };
+  const write = (entries: ProgressEntry[]) => storage.set('progressQueue', JSON.stringify(entries));
+
+  /** Sends the waiting records in order; answers those left (from the first without a connection). */
+  const drain = async (entries: ProgressEntry[]): Promise<ProgressEntry[]> => {
+    let remaining = entries;
+    while (remaining.length > 0) {
+      const [first, ...rest] = remaining;
+      try {
+        await send(first);
+      } catch (error) {
+        if (isConnectionFailure(error)) break;
+        // a refusal will not change on a later try: dropping it keeps the rest moving
+        log(`progress record ${first.name} ${first.idx} refused and dropped: ${String(error)}`);
+      }
+      remaining = rest;
+      await write(remaining);
+    }
+    return remaining;
+  };
+
+  return {
+    pending: () => serial(read),
+    flush: () =>
+      serial(async () => {
+        await drain(await read());
+      }),
+    record: (entry) =>
+      serial(async () => {
+        const waiting = await read();
+        if (waiting.length > 0) {
+          // the older ones go first, so the server sees them in the order they were made
+          const left = await drain(waiting);
+          if (left.length > 0) {
+            await write([...left, entry]);
+            return 'queued';
+          }
+        }
+        try {
+          await send(entry);
+          return 'sent';
+        } catch (error) {
+          if (!isConnectionFailure(error)) {
+            log(`progress record ${entry.name} ${entry.idx} refused and dropped: ${String(error)}`);
+            return 'dropped';
+          }
+          await write([...(await read()), entry]);
+          return 'queued';
+        }
+      }),
+  };
+}
