@@ -24,18 +24,21 @@ function scriptedServer(store = createFakeTextStore()) {
       },
       log: (message) => logs.push(message),
     });
-  return { store, received, refusedIdx, state, logs, make };
+  /** Records the lectures while the connection is down, then brings it back. */
+  const recordOffline = async (queue: ReturnType<typeof make>, ...lectures: number[]) => {
+    state.down = true;
+    for (const idx of lectures) expect(await queue.record(learn(idx))).toBe('queued');
+    state.down = false;
+  };
+  return { store, received, refusedIdx, state, logs, make, recordOffline };
 }
 
 describe('the progress queue', () => {
   it('sends each record once, in order, after a failed connection', async () => {
     const server = scriptedServer();
     const queue = server.make();
-    server.state.down = true;
-    expect(await queue.record(learn(1))).toBe('queued');
-    expect(await queue.record(learn(2))).toBe('queued');
+    await server.recordOffline(queue, 1, 2);
     expect(server.received).toEqual([]);
-    server.state.down = false;
     // the next record sends the waiting ones first
     expect(await queue.record(learn(3))).toBe('sent');
     await queue.flush();
@@ -61,11 +64,7 @@ describe('the progress queue', () => {
   it('drops a refused record with a log line and sends the rest', async () => {
     const server = scriptedServer();
     const queue = server.make();
-    server.state.down = true;
-    await queue.record(learn(1));
-    await queue.record(learn(2));
-    await queue.record(learn(3));
-    server.state.down = false;
+    await server.recordOffline(queue, 1, 2, 3);
     server.refusedIdx.add(2);
     await queue.flush();
     expect(server.received).toEqual([1, 3]);
@@ -80,9 +79,8 @@ describe('the progress queue', () => {
   it('stops at the first record without a connection and keeps it first', async () => {
     const server = scriptedServer();
     const queue = server.make();
+    await server.recordOffline(queue, 1, 2);
     server.state.down = true;
-    await queue.record(learn(1));
-    await queue.record(learn(2));
     await queue.flush();
     expect((await queue.pending()).map((entry) => entry.idx)).toEqual([1, 2]);
   });
@@ -90,10 +88,7 @@ describe('the progress queue', () => {
   it('sends nothing twice when flushes overlap', async () => {
     const server = scriptedServer();
     const queue = server.make();
-    server.state.down = true;
-    await queue.record(learn(1));
-    await queue.record(learn(2));
-    server.state.down = false;
+    await server.recordOffline(queue, 1, 2);
     await Promise.all([queue.flush(), queue.flush(), queue.record(learn(3))]);
     expect(server.received).toEqual([1, 2, 3]);
   });

@@ -137,15 +137,20 @@ describe('the test game', () => {
     },
   );
 
+  /** Answers both problems of the game and finishes it. */
+  async function finishBothProblems() {
+    for (let problem = 0; problem < 2; problem += 1) {
+      press('word-finished');
+      press('word-next');
+    }
+    await flush();
+  }
+
   it('after a refusal of the finished game says "Error occurred" and raises nothing', async () => {
     const app = await openGame({
       finish: { data: null, errors: [{ message: 'Invalid session' }] } as ScriptedAnswer,
     });
-    press('word-finished');
-    press('word-next');
-    press('word-finished');
-    press('word-next');
-    await flush();
+    await finishBothProblems();
     expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
     expect(toasts.shown).toEqual([{ text: FINISH_FAILED, duration: 1 }]);
     expect(app.store.get(myInfo).totalTest).toBe(member.totalTest);
@@ -154,11 +159,7 @@ describe('the test game', () => {
 
   it('without a network keeps the finished game on the phone and says it will be sent', async () => {
     const app = await openGame({ finish: 'network-error' });
-    press('word-finished');
-    press('word-next');
-    press('word-finished');
-    press('word-next');
-    await flush();
+    await finishBothProblems();
     expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
     expect(toasts.shown).toEqual([{ text: EN.ProgressKeptOffline, duration: 'long' }]);
     // kept for later, so it counts now
