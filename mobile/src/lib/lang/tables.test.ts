@@ -68,6 +68,7 @@ const FAILURE_KEYS = [
   'NetworkTimeout',
   'NetworkBadAnswer',
   'NetworkServerError',
+  'ProgressKeptOffline',
   'SessionEnded',
   'Retry',
   'LoadFailed',
