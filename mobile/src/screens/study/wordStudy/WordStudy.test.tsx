@@ -162,10 +162,10 @@ describe('the test game', () => {
     await finishBothProblems();
     expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
     expect(toasts.shown).toEqual([{ text: EN.ProgressKeptOffline, duration: 'long' }]);
-    // kept for later, so it counts now
+    // kept for later, so it counts now; the day is the one of the zone where it was finished
     expect(app.store.get(myInfo).totalTest).toBe(member.totalTest + 1);
     expect(JSON.parse(app.plain.values.get('progressQueue') ?? '[]')).toEqual([
-      { name: 'finishWord', idx: 41, language: 'EN' },
+      { name: 'finishWord', idx: 41, language: 'EN', timeZone: 'America/New_York' },
     ]);
   });
 });
