@@ -17,6 +17,13 @@ import { compress, isCompressible, pickEncoding } from '../src/http/compress.js'
 import { fullName } from '../src/languages.js';
 import { loadSettings } from '../src/settings.js';
 import { NEW_POST_MS, parsePics, threadOrder, utcText } from '../src/domains/board/read.js';
+import {
+  localDay,
+  streakOn,
+  studiedOn,
+  timeZoneArgument,
+  type StreakState,
+} from '../src/domains/course/streak.js';
 
 const settings = loadSettings();
 const file = settings.databaseUrl;
@@ -46,6 +53,12 @@ const POSTS = sqlite.prepare(`${POSTS_COLUMNS} order by "p"."idx" desc limit ? o
 const POST = sqlite.prepare(`${POSTS_COLUMNS} and "p"."idx" = ?`);
 const RECORD_LEARN = sqlite.prepare(
   'insert into "course_progress" ("member_id", "lecture_id", "learned_at", "spoken_at", "tested_at") values (?, ?, ?, ?, ?) on conflict ("member_id", "lecture_id") do update set "learned_at" = coalesce(course_progress."learned_at", ?)',
+);
+const STREAK = sqlite.prepare(
+  'select "time_zone", "last_day", "run", "longest" from "member_streak" where "member_id" = ?',
+);
+const SAVE_STREAK = sqlite.prepare(
+  'insert into "member_streak" ("member_id", "time_zone", "last_day", "run", "longest") values (?, ?, ?, ?, ?) on conflict ("member_id") do update set "time_zone" = excluded."time_zone", "last_day" = excluded."last_day", "run" = excluded."run", "longest" = excluded."longest"',
 );
 const LIKE = sqlite.prepare(
   'insert into "board_like" ("post_idx", "member_id", "created_at") values (?, ?, ?) on conflict ("post_idx", "member_id") do nothing',
@@ -133,6 +146,26 @@ function flagged(
   };
 }
 
+type StreakRow = { time_zone: string; last_day: number; run: number; longest: number };
+
+function storedStreak(memberId: number): { zone: string; state: StreakState } | null {
+  const row = STREAK.get(memberId) as StreakRow | undefined;
+  if (!row) return null;
+  return {
+    zone: row.time_zone,
+    state: { lastDay: row.last_day, run: row.run, longest: row.longest },
+  };
+}
+
+/** The same study-day count as the course server's progress writes. */
+function recordStudyDay(memberId: number, now: number, timeZone: string | undefined): void {
+  const stored = storedStreak(memberId);
+  const zone = timeZone ?? stored?.zone ?? 'UTC';
+  const next = studiedOn(stored?.state ?? null, localDay(now, zone));
+  if (stored && next === stored.state && zone === stored.zone) return;
+  SAVE_STREAK.run(memberId, zone, next.lastDay, next.run, next.longest);
+}
+
 type FlagRow = {
   lecture_id: number;
   learned_at: number | null;
@@ -175,6 +208,10 @@ const handlers: Partial<Record<CatalogName, (v: Record<string, unknown>) => unkn
       totalTest: totals.tested,
       language: fullName(m.study_language),
       subtitle: fullName(m.subtitle_language),
+      ...(() => {
+        const stored = storedStreak(m.id);
+        return streakOn(stored?.state ?? null, stored ? localDay(Date.now(), stored.zone) : 0);
+      })(),
     };
   },
   reviews(v) {
@@ -240,6 +277,7 @@ const handlers: Partial<Record<CatalogName, (v: Record<string, unknown>) => unkn
     if (!entry) throw new Error('no such lecture');
     const now = Date.now();
     RECORD_LEARN.run(m.id, entry.id, now, null, null, now);
+    recordStudyDay(m.id, now, timeZoneArgument(v.timeZone));
     return true;
   },
   like(v) {
