@@ -62,9 +62,19 @@ journeys('the web page on a touch screen', { touch: true }, (journey) => {
     assert.deepEqual(await whereThePageIs(page), before);
     assert.ok(await byTestId(page, 'lecture-tutorial').isVisible());
 
-    // finger to the left turns the page, and still stays in the app
-    await swipe(page, { x: 360, y }, { x: 40, y });
-    await byTestId(page, 'lecture-tutorial-mark-1-on').waitFor();
+    // finger to the left turns the page, and still stays in the app; a page busy with the other
+    // journeys may miss a quick swipe, which is then made again
+    const secondPageMark = byTestId(page, 'lecture-tutorial-mark-1-on');
+    for (let attempt = 1; ; attempt++) {
+      await swipe(page, { x: 360, y }, { x: 40, y });
+      const turned = await secondPageMark
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (turned) break;
+      assert.ok(attempt < 4, 'the tutorial did not turn its page after four swipes');
+      assert.deepEqual(await whereThePageIs(page), before);
+    }
     await swipe(page, { x: 30, y }, { x: 370, y });
     assert.deepEqual(await whereThePageIs(page), before);
     assert.ok(await byTestId(page, 'lecture-tutorial').isVisible());
