@@ -215,6 +215,49 @@ describe('catalogue requests', () => {
   });
 });
 
+describe('listening for successful answers', () => {
+  const answers: [string, Reply, string[]][] = [
+    ['an answer without errors', { json: { data: { getMe: member } } }, ['me']],
+    [
+      'an answer with errors',
+      { json: { data: null, errors: [{ message: 'Invalid session' }] } },
+      [],
+    ],
+    ['a closed socket', { destroy: true }, []],
+    ['an answer that is not GraphQL', { raw: '<html>502</html>', status: 502 }, []],
+  ];
+  test.each(answers)('%s tells the listeners %j', async (_, reply, told) => {
+    const { client } = await clientFor(reply);
+    const labels: string[] = [];
+    client.onSuccess((label) => labels.push(label));
+    await client.query('me', { session: 's' });
+    expect(labels).toEqual(told);
+  });
+
+  test('a listener that throws neither fails the request nor silences the others', async () => {
+    const { client } = await clientFor({ json: { data: { setWordTraining: true } } });
+    const labels: string[] = [];
+    client.onSuccess(() => {
+      throw new Error('broken listener');
+    });
+    client.onSuccess((label) => labels.push(label));
+    await expect(
+      client.mutate('finishWord', { idx: 4, language: 'EN', session: 's' }),
+    ).resolves.toEqual({ setWordTraining: true });
+    expect(labels).toEqual(['finishWord']);
+  });
+
+  test('an unsubscribed listener hears nothing more', async () => {
+    const { client } = await clientFor({ json: { data: { getMe: member } } });
+    const labels: string[] = [];
+    const stop = client.onSuccess((label) => labels.push(label));
+    await client.query('me', { session: 's' });
+    stop();
+    await client.query('me', { session: 's' });
+    expect(labels).toEqual(['me']);
+  });
+});
+
 describe('time-outs', () => {
   test('a server that never answers ends in an error once the connect time-out passes', async () => {
     const { client } = await clientFor(

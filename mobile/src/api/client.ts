@@ -69,6 +69,11 @@ export interface ApiClient {
    * longer knows the session sent (code SESSION_ENDED); answers the unsubscribe.
    */
   onSessionEnded(listener: (variables: Variables) => void): () => void;
+  /**
+   * Calls `listener` with the label of each request that the server answered without errors (the
+   * connection works again); answers the unsubscribe.
+   */
+  onSuccess(listener: (label: string) => void): () => void;
 }
 
 /** The reason the server gives for a session it no longer knows. */
@@ -294,6 +299,17 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   }
 
   const sessionEndedListeners = new Set<(variables: Variables) => void>();
+  const successListeners = new Set<(label: string) => void>();
+
+  function tell<A>(listeners: Set<(argument: A) => void>, argument: A) {
+    for (const listener of [...listeners]) {
+      try {
+        listener(argument);
+      } catch {
+        // A failing listener must not turn a delivered answer into a failure.
+      }
+    }
+  }
 
   async function request<D>(
     document: string,
@@ -312,8 +328,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       answer.kind === 'result' &&
       answer.errors.some((error) => error.extensions?.reason === SESSION_ENDED)
     ) {
-      for (const listener of [...sessionEndedListeners]) listener(variables ?? {});
+      tell(sessionEndedListeners, variables ?? {});
     }
+    if (answer.kind === 'result' && answer.errors.length === 0) tell(successListeners, label);
     return deliver<D>(answer, policy, transportMessage);
   }
 
@@ -331,6 +348,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     onSessionEnded(listener) {
       sessionEndedListeners.add(listener);
       return () => void sessionEndedListeners.delete(listener);
+    },
+    onSuccess(listener) {
+      successListeners.add(listener);
+      return () => void successListeners.delete(listener);
     },
   };
 }

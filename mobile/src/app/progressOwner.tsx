@@ -7,15 +7,27 @@ import { transTextWithMe } from '../lib/lang';
 import { toast } from '../platform/toast';
 import { logger } from '../util/log';
 import { usePhoneStorage } from './phoneStorage';
-import { createProgressQueue, type ProgressEntry, type ProgressQueue } from './progressQueue';
+import {
+  createProgressQueue,
+  type ProgressEntry,
+  type ProgressName,
+  type ProgressQueue,
+} from './progressQueue';
 import { myInfo, token } from './state';
 
 const ProgressContext = createContext<ProgressQueue | null>(null);
 
+/** The queue's own requests: their answers need no flush of the queue (it is draining already). */
+const PROGRESS_NAMES: ReadonlySet<string> = new Set<ProgressName>([
+  'finishLearn',
+  'finishSpeak',
+  'finishWord',
+]);
+
 /**
  * The app's one progress queue: class-finished records that found no connection wait on the phone
  * and go out in order at the next start, when the app comes back to the front, when the browser is
- * online again, and before the next record is sent.
+ * online again, after any request that the server answered, and before the next record is sent.
  */
 export function ProgressOwner(props: { children: ReactNode }) {
   const store = useStore();
@@ -45,13 +57,18 @@ export function ProgressOwner(props: { children: ReactNode }) {
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') flush();
     });
+    // an answer from the server means the connection is back, whichever screen asked
+    const answered = client.onSuccess((label) => {
+      if (!PROGRESS_NAMES.has(label)) flush();
+    });
     const online = Platform.OS === 'web' && typeof window !== 'undefined';
     if (online) window.addEventListener('online', flush);
     return () => {
+      answered();
       foreground.remove();
       if (online) window.removeEventListener('online', flush);
     };
-  }, [queue, signedIn]);
+  }, [client, queue, signedIn]);
 
   return <ProgressContext.Provider value={queue}>{props.children}</ProgressContext.Provider>;
 }

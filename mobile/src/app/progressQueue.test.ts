@@ -46,6 +46,30 @@ describe('the progress queue', () => {
     expect(await queue.pending()).toEqual([]);
   });
 
+  it('joins flushes asked for while one is waiting into one pass', async () => {
+    const server = scriptedServer();
+    const queue = server.make();
+    await server.recordOffline(queue, 1);
+    let reads = 0;
+    const counted = createProgressQueue({
+      storage: {
+        get: (key) => {
+          reads++;
+          return server.store.get(key);
+        },
+        set: server.store.set,
+      },
+      send: async (entry) => void server.received.push(entry.idx),
+      log: () => undefined,
+    });
+    await Promise.all([counted.flush(), counted.flush(), counted.flush()]);
+    expect(reads).toBe(1);
+    expect(server.received).toEqual([1]);
+    // a flush asked for once the pass has started is a pass of its own
+    await counted.flush();
+    expect(reads).toBe(2);
+  });
+
   it('keeps the records through a restart and sends them at the next start', async () => {
     const server = scriptedServer();
     server.state.down = true;

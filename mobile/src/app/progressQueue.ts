@@ -64,6 +64,9 @@ export function createProgressQueue(options: ProgressQueueOptions): ProgressQueu
     return next;
   };
 
+  // a flush asked for and not yet started, which later asks join
+  let waitingFlush: Promise<void> | undefined;
+
   const read = async (): Promise<ProgressEntry[]> => {
     try {
       const stored = await storage.get('progressQueue');
@@ -96,10 +99,16 @@ export function createProgressQueue(options: ProgressQueueOptions): ProgressQueu
 
   return {
     pending: () => serial(read),
-    flush: () =>
-      serial(async () => {
+    flush: () => {
+      // a burst of answers (a screen's several requests) asks for one more pass, not one each
+      if (waitingFlush) return waitingFlush;
+      const pass = serial(async () => {
+        waitingFlush = undefined;
         await drain(await read());
-      }),
+      });
+      waitingFlush = pass;
+      return pass;
+    },
     record: (entry) =>
       serial(async () => {
         const waiting = await read();

@@ -96,6 +96,7 @@ export function renderApp(options: AppHarnessOptions = {}) {
   return {
     ...screen,
     store,
+    client,
     credentials,
     plain,
     requests,
