@@ -411,11 +411,11 @@ export type Mutation = {
   exitMember?: Maybe<Scalars['Boolean']['output']>;
   /** Ends this session on the server. */
   logout?: Maybe<Scalars['Boolean']['output']>;
-  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as. */
+  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as; finishedAt (ISO 8601 with its offset) is when it was finished, counted when within the last 7 days. */
   setLearn?: Maybe<Scalars['Boolean']['output']>;
-  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as. */
+  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as; finishedAt (ISO 8601 with its offset) is when it was finished, counted when within the last 7 days. */
   setSpeakTraining?: Maybe<Scalars['Boolean']['output']>;
-  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as. */
+  /** Records the class done; timeZone (an IANA name such as Europe/Berlin) is the member's, for the day it counts as; finishedAt (ISO 8601 with its offset) is when it was finished, counted when within the last 7 days. */
   setWordTraining?: Maybe<Scalars['Boolean']['output']>;
   setQA?: Maybe<Scalars['Boolean']['output']>;
   /** Creates (no idx), changes (idx) or deletes (idx with empty subject and content) a post; answers its number. */
@@ -468,6 +468,7 @@ export type MutationSetLearnArgs = {
   language: StudyLanguageEnum;
   session: Scalars['String']['input'];
   timeZone?: InputMaybe<Scalars['String']['input']>;
+  finishedAt?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetSpeakTrainingArgs = {
@@ -475,6 +476,7 @@ export type MutationSetSpeakTrainingArgs = {
   language: StudyLanguageEnum;
   session: Scalars['String']['input'];
   timeZone?: InputMaybe<Scalars['String']['input']>;
+  finishedAt?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetWordTrainingArgs = {
@@ -482,6 +484,7 @@ export type MutationSetWordTrainingArgs = {
   language: StudyLanguageEnum;
   session: Scalars['String']['input'];
   timeZone?: InputMaybe<Scalars['String']['input']>;
+  finishedAt?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetQaArgs = {

@@ -12,7 +12,7 @@ import {
   type LectureEntry,
 } from './cache.js';
 import { recordPhase, type Phase } from './progress.js';
-import { recordStudyDay, timeZoneArgument } from './streak.js';
+import { finishTimeArgument, recordStudyDay, timeZoneArgument } from './streak.js';
 import type {
   MutationSetLearnArgs,
   MutationSetSpeakTrainingArgs,
@@ -92,9 +92,11 @@ function phaseResolver(phase: Phase) {
     if (!entry) fail('There is no such lecture', 'NOT_FOUND');
     const timeZone = timeZoneArgument(args.timeZone);
     const now = ctx.services.clock.now();
+    // a record kept on the phone without a connection counts for the day it was finished
+    const finishedAt = finishTimeArgument(args.finishedAt, now);
     await recordPhase(ctx.services.db, member.id, entry.id, phase, now);
     // Every finished class counts its day, the repeated ones too.
-    await recordStudyDay(ctx.services.db, member.id, now, timeZone);
+    await recordStudyDay(ctx.services.db, member.id, finishedAt, timeZone);
     return true;
   };
 }

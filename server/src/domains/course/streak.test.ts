@@ -11,6 +11,7 @@ import { courseCacheOf } from './cache.js';
 import { loadCourse } from './loader.js';
 import {
   dayText,
+  finishTimeArgument,
   localDay,
   streakOn,
   studiedOn,
@@ -235,9 +236,46 @@ describe('study days across time zones and daylight-saving changes', () => {
   });
 });
 
+describe('the finish time a record brings', () => {
+  const now = at('2026-12-21T00:30:00Z');
+  const cases: [string, unknown, number][] = [
+    ['none: the arrival', undefined, now],
+    ['null: the arrival', null, now],
+    ['last night, in UTC', '2026-12-20T23:10:00Z', at('2026-12-20T23:10:00Z')],
+    [
+      'with an offset and milliseconds',
+      '2026-12-21T08:00:00.250+09:00',
+      at('2026-12-20T23:00:00.250Z'),
+    ],
+    ['without seconds', '2026-12-20T23:10Z', at('2026-12-20T23:10:00Z')],
+    ['a phone clock a little ahead', '2026-12-21T00:34:00Z', at('2026-12-21T00:34:00Z')],
+    ['further ahead: the arrival', '2026-12-21T00:36:00Z', now],
+    ['six days old', '2026-12-15T01:00:00Z', at('2026-12-15T01:00:00Z')],
+    ['eight days old: the arrival', '2026-12-13T00:00:00Z', now],
+  ];
+  for (const [name, value, counted] of cases) {
+    it(name, () => assert.equal(finishTimeArgument(value, now), counted));
+  }
+
+  it('refuses text that names no moment', () => {
+    for (const bad of [
+      '',
+      'yesterday',
+      '2026-12-20',
+      '2026-12-20T23:10:00',
+      '2026-02-30T10:00:00Z',
+      '2026-12-20T24:10:00Z',
+      '2026-12-20T23:10:00Z; drop',
+      1798155000000,
+    ]) {
+      assert.throws(() => finishTimeArgument(bad, now), /Invalid finish time/, String(bad));
+    }
+  });
+});
+
 const STREAK_ME = `query ($session: String!) { getMe(session: $session) { currentStreak longestStreak lastStudyDay totalLearn } }`;
 const phase = (field: string) =>
-  `mutation ($idx: Int!, $language: StudyLanguageEnum!, $session: String!, $timeZone: String) { ${field}(idx: $idx, language: $language, session: $session, timeZone: $timeZone) }`;
+  `mutation ($idx: Int!, $language: StudyLanguageEnum!, $session: String!, $timeZone: String, $finishedAt: String) { ${field}(idx: $idx, language: $language, session: $session, timeZone: $timeZone, finishedAt: $finishedAt) }`;
 const FIRST_LECTURE = `query ($token: String!) { getLectures(session: $token, language: EN, chapter: 1) { lectures { speakLecture { idx } wordLecture { idx } } } }`;
 
 forEachDatabase('streaks', (server) => {
@@ -336,5 +374,87 @@ forEachDatabase('streaks', (server) => {
     for (const answer of await Promise.all(writes)) assert.equal(errorOf(answer), undefined);
     const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
     assert.deepEqual([me.currentStreak, me.longestStreak], [1, 1]);
+  });
+
+  describe('a record that waited on the phone', () => {
+    // in Seoul (UTC+9): each record arrives at `arrives` and says it was finished at `finished`
+    const cases: { name: string; arrives: string; finished: string; day: string }[] = [
+      {
+        name: 'sent the next morning counts the evening before',
+        arrives: '2026-12-21T08:00:00+09:00',
+        finished: '2026-12-20T23:40:00+09:00',
+        day: '2026-12-20',
+      },
+      {
+        name: 'a finish time in the future counts the arrival',
+        arrives: '2026-12-20T23:30:00+09:00',
+        finished: '2026-12-21T01:00:00+09:00',
+        day: '2026-12-20',
+      },
+      {
+        name: 'a phone clock a few minutes ahead still counts its day',
+        arrives: '2026-12-20T23:58:00+09:00',
+        finished: '2026-12-21T00:01:00+09:00',
+        day: '2026-12-21',
+      },
+      {
+        name: 'a record older than a week counts the arrival',
+        arrives: '2026-12-21T08:00:00+09:00',
+        finished: '2026-12-13T20:00:00+09:00',
+        day: '2026-12-21',
+      },
+    ];
+    for (const c of cases) {
+      it(c.name, async () => {
+        const s = server();
+        const member = await createMember(s);
+        s.clock.time = at(c.arrives);
+        const answer = await s.gql(phase('setWordTraining'), {
+          idx: lecture.word,
+          language: 'EN',
+          session: member.token,
+          timeZone: 'Asia/Seoul',
+          finishedAt: c.finished,
+        });
+        assert.equal(errorOf(answer), undefined);
+        const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+        assert.deepEqual([me.lastStudyDay, me.currentStreak], [c.day, 1]);
+      });
+    }
+
+    it('yesterday kept on the phone and today sent in order make two days in a row', async () => {
+      const s = server();
+      const member = await createMember(s);
+      s.clock.time = at('2026-12-21T19:00:00+09:00');
+      for (const [idx, field, finishedAt] of [
+        [lecture.speak, 'setLearn', '2026-12-20T21:00:00+09:00'],
+        [lecture.speak, 'setSpeakTraining', '2026-12-21T18:55:00+09:00'],
+      ] as const) {
+        const answer = await s.gql(phase(field), {
+          idx,
+          language: 'EN',
+          session: member.token,
+          timeZone: 'Asia/Seoul',
+          finishedAt,
+        });
+        assert.equal(errorOf(answer), undefined);
+      }
+      const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+      assert.deepEqual([me.lastStudyDay, me.currentStreak], ['2026-12-21', 2]);
+    });
+
+    it('refuses a finish time that names no moment and records nothing', async () => {
+      const s = server();
+      const member = await createMember(s);
+      const answer = await s.gql(phase('setLearn'), {
+        idx: lecture.speak,
+        language: 'EN',
+        session: member.token,
+        finishedAt: 'yesterday',
+      });
+      assert.equal(errorOf(answer), 'Invalid finish time');
+      const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+      assert.deepEqual([me.currentStreak, me.totalLearn], [0, 0]);
+    });
   });
 });

@@ -59,6 +59,41 @@ export function timeZoneArgument(value: unknown): string | undefined {
   }
 }
 
+/** How far ahead of the server's clock a phone's clock may run. */
+export const FINISH_CLOCK_SKEW_MS = 5 * 60 * 1000;
+/** How long a record may wait on the phone and still count for the day it was finished. */
+export const FINISH_WINDOW_MS = 7 * DAY_MS;
+// "2026-12-24T23:30:00.123+09:00": an instant with its offset, so that it names one moment.
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The moment a class was finished, for the day it counts as: the time the app sent, when it lies
+ * between the window's start and a little clock skew ahead of `now`; else `now`, the arrival (a
+ * phone with a wrong clock must not move the member's days). Text that is no instant is refused.
+ */
+export function finishTimeArgument(value: unknown, now: number): number {
+  if (value === undefined || value === null) return now;
+  const parts = typeof value === 'string' ? INSTANT.exec(value) : null;
+  if (!parts) fail('Invalid finish time');
+  const [year, month, day, hour, minute, second] = parts
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  const instant = Date.parse(value as string);
+  if (
+    Number.isNaN(instant) ||
+    calendar.getUTCMonth() !== month - 1 ||
+    calendar.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  )
+    fail('Invalid finish time');
+  if (instant > now + FINISH_CLOCK_SKEW_MS || instant < now - FINISH_WINDOW_MS) return now;
+  return instant;
+}
+
 /** The local calendar day of an instant in a time zone. */
 export function localDay(instant: number, timeZone: string): number {
   const parts = formatterOf(timeZone).formatToParts(new Date(instant));
@@ -108,8 +143,8 @@ async function readStreak(db: Db, memberId: number) {
 }
 
 /**
- * Counts the day of `now` in the member's time zone (the one given, else the one last given, else
- * UTC) as a study day. Compare-and-set on the stored run, so that two writes at once count once.
+ * Counts the day of `now` (when the class was finished) in the member's time zone (the one given,
+ * else the one last given, else UTC) as a study day. Compare-and-set on the stored run, so that two writes at once count once.
  */
 export async function recordStudyDay(
   db: Db,
