@@ -200,6 +200,8 @@ const finishVariables = [
   ['session', 'String!'],
   // the member's IANA time zone, so that the class counts for the member's own day
   ['timeZone', 'String'],
+  // when a record kept on the phone was made (ISO 8601), so that it counts for the day it was done
+  ['finishedAt', 'String'],
 ] as const;
 
 export const catalog = {

@@ -768,6 +768,7 @@ export type FinishLearnMutationVariables = Exact<{
   language: StudyLanguageEnum;
   session: string;
   timeZone?: string | null | undefined;
+  finishedAt?: string | null | undefined;
 }>;
 
 export type FinishLearnMutation = { setLearn: boolean | null };
@@ -777,6 +778,7 @@ export type FinishSpeakMutationVariables = Exact<{
   language: StudyLanguageEnum;
   session: string;
   timeZone?: string | null | undefined;
+  finishedAt?: string | null | undefined;
 }>;
 
 export type FinishSpeakMutation = { setSpeakTraining: boolean | null };
@@ -786,6 +788,7 @@ export type FinishWordMutationVariables = Exact<{
   language: StudyLanguageEnum;
   session: string;
   timeZone?: string | null | undefined;
+  finishedAt?: string | null | undefined;
 }>;
 
 export type FinishWordMutation = { setWordTraining: boolean | null };

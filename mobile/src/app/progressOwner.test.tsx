@@ -10,7 +10,7 @@ describe('the progress owner', () => {
   it('sends the records kept on the phone once, in order, at the start of the app', async () => {
     const kept = [
       { name: 'finishLearn', idx: 5, language: 'EN' },
-      { name: 'finishWord', idx: 6, language: 'EN' },
+      { name: 'finishWord', idx: 6, language: 'EN', finishedAt: '2026-12-20T14:40:00.000Z' },
     ];
     const app = renderApp({
       stored: { progressQueue: JSON.stringify(kept) },
@@ -23,7 +23,7 @@ describe('the progress owner', () => {
     const sent = app.requests.filter((request) => /setLearn|setWordTraining/.test(request.query));
     expect(sent.map((request) => request.variables)).toEqual([
       { idx: 5, language: 'EN', session: 'tok-9' },
-      { idx: 6, language: 'EN', session: 'tok-9' },
+      { idx: 6, language: 'EN', finishedAt: '2026-12-20T14:40:00.000Z', session: 'tok-9' },
     ]);
     expect(app.plain.values.get('progressQueue')).toBe('[]');
   });

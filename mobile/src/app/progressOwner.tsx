@@ -42,6 +42,7 @@ export function ProgressOwner(props: { children: ReactNode }) {
           idx: entry.idx,
           language: entry.language as never,
           timeZone: entry.timeZone,
+          finishedAt: entry.finishedAt,
           session: store.get(token),
         }),
       log: (message) => logger.info(message),

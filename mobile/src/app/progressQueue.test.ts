@@ -9,6 +9,8 @@ const refused = () => new ApiRequestError('Invalid lecture', [{ message: 'Invali
 /** A server that answers from a script: "down" fails every send, else each idx's own answer. */
 function scriptedServer(store = createFakeTextStore()) {
   const received: number[] = [];
+  const sent: ProgressEntry[] = [];
+  const clock = { now: Date.parse('2026-12-20T14:40:00Z') };
   const refusedIdx = new Set<number>();
   const state = { down: false };
   const logs: string[] = [];
@@ -20,9 +22,11 @@ function scriptedServer(store = createFakeTextStore()) {
         if (state.down) throw noConnection();
         if (refusedIdx.has(entry.idx)) throw refused();
         received.push(entry.idx);
+        sent.push(entry);
         return true;
       },
       log: (message) => logs.push(message),
+      now: () => clock.now,
     });
   /** Records the lectures while the connection is down, then brings it back. */
   const recordOffline = async (queue: ReturnType<typeof make>, ...lectures: number[]) => {
@@ -30,7 +34,7 @@ function scriptedServer(store = createFakeTextStore()) {
     for (const idx of lectures) expect(await queue.record(learn(idx))).toBe('queued');
     state.down = false;
   };
-  return { store, received, refusedIdx, state, logs, make, recordOffline };
+  return { store, received, sent, clock, refusedIdx, state, logs, make, recordOffline };
 }
 
 describe('the progress queue', () => {
@@ -68,6 +72,25 @@ describe('the progress queue', () => {
     // a flush asked for once the pass has started is a pass of its own
     await counted.flush();
     expect(reads).toBe(2);
+  });
+
+  it('keeps the time each waiting record was made and sends it with it', async () => {
+    const server = scriptedServer();
+    const queue = server.make();
+    server.state.down = true;
+    await queue.record({ ...learn(1), timeZone: 'Asia/Seoul' });
+    server.clock.now += 60_000;
+    await queue.record(learn(2));
+    // the next morning the connection is back
+    server.clock.now = Date.parse('2026-12-20T23:00:00Z');
+    server.state.down = false;
+    expect(await queue.record(learn(3))).toBe('sent');
+    expect(server.sent).toEqual([
+      { ...learn(1), timeZone: 'Asia/Seoul', finishedAt: '2026-12-20T14:40:00.000Z' },
+      { ...learn(2), finishedAt: '2026-12-20T14:41:00.000Z' },
+      // sent at once: the server's arrival is its time
+      learn(3),
+    ]);
   });
 
   it('keeps the records through a restart and sends them at the next start', async () => {
@@ -121,6 +144,10 @@ describe('the progress queue', () => {
     ['not a list', '{"idx":1}'],
     ['not JSON', '[{'],
     ['an unknown record', '[{"name":"dropTables","idx":1,"language":"EN"}]'],
+    [
+      'a record with a finish time that is no text',
+      '[{"name":"finishLearn","idx":1,"language":"EN","finishedAt":5}]',
+    ],
   ])('starts empty from a stored value that is %s', async (_case, stored) => {
     const server = scriptedServer(createFakeTextStore({ progressQueue: stored }));
     const queue = server.make();

@@ -14,6 +14,11 @@ export interface ProgressEntry {
   readonly language: string;
   /** The phone's time zone when the class was finished, for the member's study days. */
   readonly timeZone?: string;
+  /**
+   * When the class was finished (ISO 8601), kept with a record that waits on the phone so that it
+   * counts for that day; a record sent at once goes without it (the server's arrival is the day).
+   */
+  readonly finishedAt?: string;
 }
 
 /** What became of one record: on the server, kept for later, or refused by the server and dropped. */
@@ -24,6 +29,8 @@ export interface ProgressQueueOptions {
   /** Sends one record; rejects with an ApiError when it did not arrive or was refused. */
   send(entry: ProgressEntry): Promise<unknown>;
   log(message: string): void;
+  /** The phone's clock; Date.now by default. */
+  now?: () => number;
 }
 
 export interface ProgressQueue {
@@ -49,12 +56,13 @@ function isEntry(value: unknown): value is ProgressEntry {
     (entry.name === 'finishLearn' || entry.name === 'finishSpeak' || entry.name === 'finishWord') &&
     typeof entry.idx === 'number' &&
     typeof entry.language === 'string' &&
-    (entry.timeZone === undefined || typeof entry.timeZone === 'string')
+    (entry.timeZone === undefined || typeof entry.timeZone === 'string') &&
+    (entry.finishedAt === undefined || typeof entry.finishedAt === 'string')
   );
 }
 
 export function createProgressQueue(options: ProgressQueueOptions): ProgressQueue {
-  const { storage, send, log } = options;
+  const { storage, send, log, now = Date.now } = options;
   // every read-change-write of the stored list runs one after the other, so two screens (or a
   // flush and a new record) never send the same record twice or lose one
   let chain: Promise<unknown> = Promise.resolve();
@@ -111,12 +119,13 @@ export function createProgressQueue(options: ProgressQueueOptions): ProgressQueu
     },
     record: (entry) =>
       serial(async () => {
+        const kept: ProgressEntry = { ...entry, finishedAt: new Date(now()).toISOString() };
         const waiting = await read();
         if (waiting.length > 0) {
           // the older ones go first, so the server sees them in the order they were made
           const left = await drain(waiting);
           if (left.length > 0) {
-            await write([...left, entry]);
+            await write([...left, kept]);
             return 'queued';
           }
         }
@@ -128,7 +137,7 @@ export function createProgressQueue(options: ProgressQueueOptions): ProgressQueu
             log(`progress record ${entry.name} ${entry.idx} refused and dropped: ${String(error)}`);
             return 'dropped';
           }
-          await write([...(await read()), entry]);
+          await write([...(await read()), kept]);
           return 'queued';
         }
       }),

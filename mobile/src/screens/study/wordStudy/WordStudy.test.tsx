@@ -159,14 +159,24 @@ describe('the test game', () => {
 
   it('without a network keeps the finished game on the phone and says it will be sent', async () => {
     const app = await openGame({ finish: 'network-error' });
+    const finishedAt = Date.now();
     await finishBothProblems();
     expect(app.routeNames()).toEqual(['lectureList', 'studyFinish']);
     expect(toasts.shown).toEqual([{ text: EN.ProgressKeptOffline, duration: 'long' }]);
-    // kept for later, so it counts now; the day is the one of the zone where it was finished
+    // kept for later, so it counts now; the day is the one where and when it was finished
     expect(app.store.get(myInfo).totalTest).toBe(member.totalTest + 1);
-    expect(JSON.parse(app.plain.values.get('progressQueue') ?? '[]')).toEqual([
-      { name: 'finishWord', idx: 41, language: 'EN', timeZone: 'America/New_York' },
+    const kept = JSON.parse(app.plain.values.get('progressQueue') ?? '[]');
+    expect(kept).toEqual([
+      {
+        name: 'finishWord',
+        idx: 41,
+        language: 'EN',
+        timeZone: 'America/New_York',
+        finishedAt: expect.any(String),
+      },
     ]);
+    expect(Date.parse(kept[0].finishedAt)).toBeGreaterThanOrEqual(finishedAt);
+    expect(Date.parse(kept[0].finishedAt)).toBeLessThanOrEqual(Date.now());
   });
 });
 
