@@ -54,3 +54,6 @@ jest.mock('./src/lib/lang/loaders', () => {
     void lang.loadTexts(code);
   }
 }
+
+// Lectures kept on the phone: every test keeps them in the in-memory fake.
+jest.mock('./src/platform/downloads', () => jest.requireActual('./src/platform/downloads/fake'));

@@ -1,0 +1,1 @@
+export { fileDownloads as platformDownloads } from './fileDownloads';
