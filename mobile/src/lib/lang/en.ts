@@ -186,6 +186,15 @@ export const EN = {
   ReminderNotificationBody: 'A few minutes today keep your streak going.',
   ProgressKeptOffline:
     'No connection. Your progress is saved and will be sent when you are back online.',
+  KeepLecture: 'Keep this lecture on your phone to study it without a connection',
+  KeepLectureProgress: 'Keeping this lecture on your phone: {n}%. Tap to stop.',
+  KeepLectureKept: 'Kept on your phone ({n} MB). Press and hold to remove it.',
+  KeepLectureFailed: 'This lecture could not be kept on your phone. Tap to try again.',
+  KeepLectureRemoveAsk:
+    'Remove this lecture from your phone? This frees {n} MB. You can keep it again at any time.',
+  KeepLectureRemove: 'Remove',
+  LecturesOffline:
+    'No connection. Only the lectures kept on your phone can be studied now. Keep a lecture on your phone to study it without a connection.',
 } satisfies Record<string, string>;
 
 /** The name of a screen text; every table is keyed by these. */

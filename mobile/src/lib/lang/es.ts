@@ -188,4 +188,14 @@ export const ES: Record<TextKey, string> = {
   ReminderNotificationBody: 'Unos minutos hoy mantienen tu racha.',
   ProgressKeptOffline:
     'Sin conexión. Tu progreso está guardado y se enviará cuando vuelvas a estar en línea.',
+  KeepLecture: 'Guardar esta lección en tu teléfono para estudiarla sin conexión',
+  KeepLectureProgress: 'Guardando esta lección en tu teléfono: {n} %. Toca para detener.',
+  KeepLectureKept: 'Guardada en tu teléfono ({n} MB). Mantén pulsado para quitarla.',
+  KeepLectureFailed:
+    'No se pudo guardar esta lección en tu teléfono. Toca para intentarlo de nuevo.',
+  KeepLectureRemoveAsk:
+    '¿Quitar esta lección de tu teléfono? Se liberan {n} MB. Puedes volver a guardarla cuando quieras.',
+  KeepLectureRemove: 'Quitar',
+  LecturesOffline:
+    'Sin conexión. Ahora solo puedes estudiar las lecciones guardadas en tu teléfono. Guarda una lección en tu teléfono para estudiarla sin conexión.',
 };

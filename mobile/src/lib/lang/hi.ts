@@ -90,6 +90,14 @@ const screenTexts = {
   ReminderNotificationTitle: 'Kelvora का समय हो गया!',
   ReminderNotificationBody: 'आज के कुछ मिनट आपका सिलसिला बनाए रखेंगे।',
   ProgressKeptOffline: 'कनेक्शन नहीं है। आपकी प्रगति सहेज ली गई है और ऑनलाइन होने पर भेज दी जाएगी।',
+  KeepLecture: 'बिना कनेक्शन के पढ़ने के लिए यह पाठ अपने फ़ोन पर रखें',
+  KeepLectureProgress: 'यह पाठ आपके फ़ोन पर रखा जा रहा है: {n}%। रोकने के लिए टैप करें।',
+  KeepLectureKept: 'आपके फ़ोन पर रखा गया ({n} MB)। हटाने के लिए दबाकर रखें।',
+  KeepLectureFailed: 'यह पाठ आपके फ़ोन पर नहीं रखा जा सका। फिर से कोशिश करने के लिए टैप करें।',
+  KeepLectureRemoveAsk: 'यह पाठ अपने फ़ोन से हटाएँ? इससे {n} MB खाली होगा। आप इसे कभी भी फिर से रख सकते हैं।',
+  KeepLectureRemove: 'हटाएँ',
+  LecturesOffline:
+    'कनेक्शन नहीं है। अभी केवल आपके फ़ोन पर रखे गए पाठ ही पढ़े जा सकते हैं। बिना कनेक्शन के पढ़ने के लिए पाठ अपने फ़ोन पर रखें।',
 } satisfies Partial<Record<TextKey, string>>;
 
 export const HI: Readonly<Record<string, string>> = { ...withoutEnglish, ...screenTexts };

@@ -187,4 +187,14 @@ export const JA: Record<TextKey, string> = {
   ReminderNotificationBody: '今日も数分で連続記録をつなげましょう。',
   ProgressKeptOffline:
     '接続がありません。学習の進み具合は保存され、オンラインに戻ると送信されます。',
+  KeepLecture: '接続なしで学習できるよう、この講義をスマートフォンに保存',
+  KeepLectureProgress: 'この講義をスマートフォンに保存中：{n}%。タップで中止します。',
+  KeepLectureKept: 'スマートフォンに保存済み（{n} MB）。長押しで削除できます。',
+  KeepLectureFailed:
+    'この講義をスマートフォンに保存できませんでした。タップしてもう一度お試しください。',
+  KeepLectureRemoveAsk:
+    'この講義をスマートフォンから削除しますか？{n} MB が空きます。いつでも再び保存できます。',
+  KeepLectureRemove: '削除',
+  LecturesOffline:
+    '接続がありません。今はスマートフォンに保存した講義だけを学習できます。接続なしで学習するには、講義をスマートフォンに保存してください。',
 };

@@ -186,4 +186,13 @@ export const KO: Record<TextKey, string> = {
   ReminderNotificationTitle: 'Kelvora 할 시간이에요!',
   ReminderNotificationBody: '오늘 몇 분만 공부해도 연속 학습이 이어져요.',
   ProgressKeptOffline: '연결되어 있지 않아요. 학습 기록은 저장되었고 다시 연결되면 전송돼요.',
+  KeepLecture: '연결 없이 공부할 수 있도록 이 강의를 휴대폰에 저장하기',
+  KeepLectureProgress: '이 강의를 휴대폰에 저장하는 중: {n}%. 누르면 멈춰요.',
+  KeepLectureKept: '휴대폰에 저장됨 ({n} MB). 길게 누르면 삭제할 수 있어요.',
+  KeepLectureFailed: '이 강의를 휴대폰에 저장하지 못했어요. 누르면 다시 시도해요.',
+  KeepLectureRemoveAsk:
+    '이 강의를 휴대폰에서 삭제할까요? {n} MB가 확보돼요. 언제든지 다시 저장할 수 있어요.',
+  KeepLectureRemove: '삭제',
+  LecturesOffline:
+    '연결되어 있지 않아요. 지금은 휴대폰에 저장한 강의만 공부할 수 있어요. 연결 없이 공부하려면 강의를 휴대폰에 저장하세요.',
 };

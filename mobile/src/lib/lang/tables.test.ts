@@ -131,6 +131,17 @@ const HABIT_KEYS = [
   'ReminderNotificationBody',
 ];
 
+// Lectures kept on the phone: every table has them, Hindi too.
+const KEEP_KEYS = [
+  'KeepLecture',
+  'KeepLectureProgress',
+  'KeepLectureKept',
+  'KeepLectureFailed',
+  'KeepLectureRemoveAsk',
+  'KeepLectureRemove',
+  'LecturesOffline',
+];
+
 describe('the Hindi table', () => {
   it('holds exactly its own short list of keys and the failure texts', () => {
     expect(Object.keys(HI).sort()).toEqual(
@@ -163,6 +174,7 @@ describe('the Hindi table', () => {
         ...CONTROL_NAME_KEYS,
         ...CROP_KEYS,
         ...HABIT_KEYS,
+        ...KEEP_KEYS,
       ].sort(),
     );
   });

@@ -187,4 +187,13 @@ export const VI: Record<TextKey, string> = {
   ReminderNotificationBody: 'Vài phút hôm nay giữ chuỗi ngày học của bạn.',
   ProgressKeptOffline:
     'Không có kết nối. Tiến độ của bạn đã được lưu và sẽ được gửi khi bạn có mạng trở lại.',
+  KeepLecture: 'Lưu bài học này vào điện thoại để học khi không có kết nối',
+  KeepLectureProgress: 'Đang lưu bài học này vào điện thoại: {n}%. Chạm để dừng.',
+  KeepLectureKept: 'Đã lưu vào điện thoại ({n} MB). Nhấn giữ để xóa.',
+  KeepLectureFailed: 'Không thể lưu bài học này vào điện thoại. Chạm để thử lại.',
+  KeepLectureRemoveAsk:
+    'Xóa bài học này khỏi điện thoại? Sẽ giải phóng {n} MB. Bạn có thể lưu lại bất cứ lúc nào.',
+  KeepLectureRemove: 'Xóa',
+  LecturesOffline:
+    'Không có kết nối. Hiện chỉ có thể học các bài đã lưu trong điện thoại. Hãy lưu bài học vào điện thoại để học khi không có kết nối.',
 };

@@ -184,4 +184,12 @@ export const ZH: Record<TextKey, string> = {
   ReminderNotificationTitle: '该学 Kelvora 了！',
   ReminderNotificationBody: '今天花几分钟，保持连续学习。',
   ProgressKeptOffline: '没有网络连接。你的学习进度已保存，恢复联网后会自动发送。',
+  KeepLecture: '将本课保存到手机，无网络也能学习',
+  KeepLectureProgress: '正在将本课保存到手机：{n}%。点按可停止。',
+  KeepLectureKept: '已保存到手机（{n} MB）。长按可删除。',
+  KeepLectureFailed: '本课未能保存到手机。点按重试。',
+  KeepLectureRemoveAsk: '要从手机中删除本课吗？将释放 {n} MB。你随时可以再次保存。',
+  KeepLectureRemove: '删除',
+  LecturesOffline:
+    '没有网络连接。现在只能学习已保存到手机的课程。将课程保存到手机，无网络也能学习。',
 };

@@ -29,11 +29,13 @@ import {
   PHASES,
   dayNumberText,
   phaseDone,
+  studyCodeOf,
   useLectureList,
   type LectureList as LectureListState,
   type Phase,
 } from './useLectureList';
 import { useText } from '../../../app/text';
+import { KeepControl } from './KeepControl';
 import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 
 const HEADER_HEIGHT = 40;
@@ -94,9 +96,10 @@ const PhaseCard = memo(function PhaseCard(props: {
   index: number;
   lecture: LectureEntry;
   member: MemberRecord;
+  level: number;
   onEnter(phase: Phase, index: number): void;
 }) {
-  const { phase, index, lecture, member, onEnter } = props;
+  const { phase, index, lecture, member, level, onEnter } = props;
   const text = useText();
   const done = phaseDone(lecture, phase);
   const testID = `lecture-phase-${lecture.lectureNumber}-${phase}`;
@@ -127,6 +130,10 @@ const PhaseCard = memo(function PhaseCard(props: {
         style={styles.check}
         testID={`${testID}-${done ? 'done' : 'due'}`}
       />
+      {/* the whole lecture is kept from its first card */}
+      {phase === 'learn' ? (
+        <KeepControl lecture={lecture} language={studyCodeOf(member)} level={level} />
+      ) : null}
     </Pressable>
   );
 });
@@ -137,9 +144,10 @@ const DayCard = memo(function DayCard(props: {
   previous: LectureEntry | undefined;
   next: LectureEntry | undefined;
   member: MemberRecord;
+  level: number;
   onEnter(phase: Phase, index: number): void;
 }) {
-  const { index, lecture, previous, next, member, onEnter } = props;
+  const { index, lecture, previous, next, member, level, onEnter } = props;
   const colours = dayCardColours(lecture, previous, next);
   const band = (ROW_HEIGHT - CARD_TOP) / 3;
   const day = lecture.lectureNumber;
@@ -183,6 +191,7 @@ const DayCard = memo(function DayCard(props: {
             index={index}
             lecture={lecture}
             member={member}
+            level={level}
             onEnter={onEnter}
           />
         ))}
@@ -364,6 +373,7 @@ export function LectureList({ navigation }: LectureScreenProps<'lectureList' | '
           previous={lectures[item.index - 1]}
           next={lectures[item.index + 1]}
           member={member}
+          level={level}
           onEnter={enter}
         />
       ),

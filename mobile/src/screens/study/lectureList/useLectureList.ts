@@ -15,6 +15,9 @@ import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import { upperCodeOf } from '../../../util/languages';
 import { useSinglePush } from '../../../app/singlePush';
+import { useText } from '../../../app/text';
+import { downloadsSupported } from '../../../platform/downloads';
+import { keptLecturesOf, lectureToPlay, loadKeptLectures } from '../shared/keptLectures';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 1500;
@@ -124,6 +127,11 @@ export function useLectureList(
   wanted.current = { language, level };
   const sessionRef = useRef(session);
   sessionRef.current = session;
+  const shownRef = useRef(lectures);
+  shownRef.current = lectures;
+  const text = useText();
+  const offlineText = useRef('');
+  offlineText.current = text('LecturesOffline');
   const tutorialShownRef = useRef(tutorialShown);
   tutorialShownRef.current = tutorialShown;
 
@@ -132,7 +140,13 @@ export function useLectureList(
     void sendLectures({ token: sessionRef.current, ...key }).then(({ data, error }) => {
       const current = wanted.current;
       if (current.language !== key.language || current.level !== key.level) return;
-      if (error) toast.show(error.message, 1);
+      const offline = error?.transport === 'unreachable' || error?.transport === 'timeout';
+      const kept = offline ? keptLecturesOf(key.language, key.level) : [];
+      if (offline && downloadsSupported) {
+        // what can be studied now: the kept lectures, when nothing newer is shown
+        toast.show(offlineText.current, 1);
+        if (kept.length > 0 && !shownRef.current.length) setLectures(kept);
+      } else if (error) toast.show(error.message, 1);
       const page = data?.getLectures;
       if (page) {
         answered.current = page.lectures;
@@ -144,8 +158,10 @@ export function useLectureList(
     });
   }, [sendLectures, stopLoading]);
 
-  // Once, on creation: the tutorial check and, on Android, the microphone request.
+  // Once, on creation: the tutorial check, what the phone keeps and, on Android, the
+  // microphone request.
   useEffect(() => {
+    void loadKeptLectures();
     void storage.get('didTutorial').then(
       (value) => {
         if (value === null || value === 'false') store.set(showTutorial, true);
@@ -198,7 +214,8 @@ export function useLectureList(
   const enterLecture = useCallback(
     async (lecture: LectureEntry | undefined, phase: Phase) => {
       if (!lecture) return;
-      store.set(isSelectedLecture, lecture);
+      // a kept lecture plays from the phone's copies of its files
+      store.set(isSelectedLecture, lectureToPlay(lecture));
       if (device.os === 'android') {
         const granted = await speech.requestPermissions().catch(() => false);
         // the speaking class takes typed answers when the microphone is refused

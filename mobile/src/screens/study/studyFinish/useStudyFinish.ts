@@ -7,6 +7,7 @@ import { isSelectedLecture, myInfo, token } from '../../../app/state';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
 import { upperCodeOf } from '../../../util/languages';
 import { streakShown, type StreakShown } from './streakGrowth';
+import { lectureToPlay } from '../shared/keptLectures';
 
 type Navigation = Pick<LectureScreenProps<'studyFinish'>['navigation'], 'pop' | 'replace'>;
 
@@ -53,7 +54,7 @@ export function useStudyFinish(navigation: Navigation, loading: LoadingControls)
         navigation.pop();
         return;
       }
-      store.set(isSelectedLecture, lecture);
+      store.set(isSelectedLecture, lectureToPlay(lecture));
       navigation.replace('adLearn', { dayNumber: lecture.lectureNumber });
     });
   }, [store, sendLecture, loading, navigation]);

@@ -1,5 +1,6 @@
 import { logger } from '../../../../util/log';
 import { device } from '../../../../platform/device';
+import { downloads, isKeptFile } from '../../../../platform/downloads';
 import type { LessonSubtitles, SubtitleSet } from '../subtitleTypes';
 import { parseSubtitles, subtitleBody } from './parseSubtitles';
 
@@ -12,6 +13,8 @@ export const SUBTITLE_TRIES = 4;
 export type FetchText = (url: string) => Promise<string>;
 
 export const fetchText: FetchText = async (url) => {
+  // a kept lecture's subtitle files are read from the phone
+  if (isKeptFile(url)) return downloads.readText(url);
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
   return response.text();
