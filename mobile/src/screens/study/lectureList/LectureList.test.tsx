@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
 import { defaultMember, isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
@@ -11,6 +11,9 @@ import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testi
 import { dayCardColours, isPinned } from './LectureList';
 import { dayNumberText, EXIT_TOAST, EXIT_WINDOW_MS, PERMISSION_TOASTS } from './useLectureList';
 import { advance, fakeTimersPerTest, recordToasts } from '../../../testing/screenTests';
+import { serverOrigin } from '../../../app/config';
+import { fakeDownloads } from '../../../platform/downloads/fake';
+import { keepLecture, resetKeptLectures } from '../shared/keptLectures';
 
 let mockOs: OperatingSystem = 'ios';
 jest.mock('../../../platform/device', () => {
@@ -541,5 +544,120 @@ describe('the exit rule', () => {
     expect(app.focusedPath()).toEqual(['MainTab', 'Lecture', 'ad']);
     expect(fakeBackButton.press()).toBe(false);
     expect(toasts.shown).toEqual([]);
+  });
+});
+
+describe('keeping a lecture on the phone', () => {
+  const media = (name: string) => `${serverOrigin()}/media/course/${name}`;
+  /** A day whose media are the course server's, as the server answers them. */
+  function ownDay(lectureNumber: number): LectureEntry {
+    const day = lecture(lectureNumber);
+    day.speakLecture.chapterImage = media(`day${lectureNumber}.jpg`);
+    day.speakLecture.learnDatas[0].playURL = media(`voice${lectureNumber}.mp3`);
+    return day;
+  }
+  const keepControl = (day: number, state: string) =>
+    screen.getByTestId(`lecture-keep-${day}-${state}`);
+
+  beforeEach(() => {
+    fakeDownloads.reset();
+    resetKeptLectures();
+  });
+
+  it('keeps a day from its first card with progress, then shows the size it takes', async () => {
+    fakeDownloads.automatic = false;
+    await openLectureList({ lectures: { 'EN/1': [ownDay(1)] } });
+    expect(keepControl(1, 'absent').props.accessibilityLabel).toBe(
+      'Keep this lecture on your phone to study it without a connection',
+    );
+    // only the first card holds the control
+    expect(screen.getAllByTestId(/^lecture-keep-1-/)).toHaveLength(1);
+    fireEvent.press(keepControl(1, 'absent'));
+    await advance(0);
+    expect(keepControl(1, 'keeping').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    expect(keepControl(1, 'keeping').props.accessibilityLabel).toBe(
+      'Keeping this lecture on your phone: 25%. Tap to stop.',
+    );
+    for (const fetch of [0, 1]) {
+      act(() => fakeDownloads.fetching[fetch].succeed(1_250_000));
+      await advance(0);
+    }
+    expect(keepControl(1, 'kept').props.accessibilityLabel).toBe(
+      'Kept on your phone (2.5 MB). Press and hold to remove it.',
+    );
+  });
+
+  it('stops keeping when tapped while keeping', async () => {
+    fakeDownloads.automatic = false;
+    await openLectureList({ lectures: { 'EN/1': [ownDay(1)] } });
+    fireEvent.press(keepControl(1, 'absent'));
+    await advance(0);
+    fireEvent.press(keepControl(1, 'keeping'));
+    await advance(0);
+    expect(keepControl(1, 'absent')).toBeTruthy();
+    expect(await fakeDownloads.kept()).toEqual([]);
+  });
+
+  it('offers to try again after a failure', async () => {
+    fakeDownloads.automatic = false;
+    await openLectureList({ lectures: { 'EN/1': [ownDay(1)] } });
+    fireEvent.press(keepControl(1, 'absent'));
+    await advance(0);
+    act(() => fakeDownloads.fetching[0].fail());
+    await advance(0);
+    expect(keepControl(1, 'failed').props.accessibilityLabel).toBe(
+      'This lecture could not be kept on your phone. Tap to try again.',
+    );
+    fakeDownloads.automatic = true;
+    fireEvent.press(keepControl(1, 'failed'));
+    await advance(0);
+    expect(keepControl(1, 'kept')).toBeTruthy();
+  });
+
+  it('removes a kept day after the member confirms, and not before', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openLectureList({ lectures: { 'EN/1': [ownDay(1)] } });
+    fireEvent.press(keepControl(1, 'absent'));
+    await advance(0);
+    fireEvent(keepControl(1, 'kept'), 'longPress');
+    const [question, , buttons] = alert.mock.calls[0];
+    expect(question).toBe(
+      'Remove this lecture from your phone? This frees 0.1 MB. You can keep it again at any time.',
+    );
+    expect(keepControl(1, 'kept')).toBeTruthy();
+    act(() => buttons?.find((button) => button.text === 'Remove')?.onPress?.());
+    await advance(0);
+    expect(keepControl(1, 'absent')).toBeTruthy();
+    expect(await fakeDownloads.kept()).toEqual([]);
+    alert.mockRestore();
+  });
+
+  it('opens a kept day with its files on the phone', async () => {
+    const app = await openLectureList({ lectures: { 'EN/1': [ownDay(1)] } });
+    fireEvent.press(keepControl(1, 'absent'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('lecture-phase-1-learn'));
+    await advance(0);
+    expect(app.store.get(isSelectedLecture)?.speakLecture.learnDatas[0].playURL).toMatch(
+      /^file:\/\/\/documents\/kept-lectures\/lecture-101\/[0-9a-f]{16}\.mp3$/,
+    );
+  });
+
+  it('without a connection, shows the kept days of the level and says what can be studied', async () => {
+    // kept in an earlier session
+    await keepLecture(ownDay(2), { language: 'EN', level: 1 });
+    resetKeptLectures();
+    await openLectureList({ lecturesAnswer: 'network-error' });
+    await advance(0);
+    expect(screen.getByTestId('lecture-day-2')).toBeTruthy();
+    expect(keepControl(2, 'kept')).toBeTruthy();
+    expect(toasts.shown).toContainEqual({
+      text: 'No connection. Only the lectures kept on your phone can be studied now. Keep a lecture on your phone to study it without a connection.',
+      duration: 1,
+    });
   });
 });
