@@ -1,1 +1,1 @@
-export { fileDownloads as platformDownloads } from './fileDownloads';
+export { fileDownloads as platformDownloads } from './fileDownloads.native';

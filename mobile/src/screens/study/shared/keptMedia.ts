@@ -43,7 +43,10 @@ export function mediaSource(kept: KeptLecture | undefined, address: string): str
 }
 
 /** The lecture with each kept address replaced by its copy, so every player reads the files. */
-export function playableLecture(lecture: LectureEntry, kept: KeptLecture | undefined): LectureEntry {
+export function playableLecture(
+  lecture: LectureEntry,
+  kept: KeptLecture | undefined,
+): LectureEntry {
   if (!keptFitsLecture(kept, lecture)) return lecture;
   const swap = (value: unknown): unknown => {
     if (typeof value === 'string') return mediaSource(kept, value);

@@ -1,12 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import {
-  isOwnMedia,
-  keptFileName,
-  lectureFolderName,
-  progressOf,
-  uniqueAddresses,
-} from './files';
+import { isOwnMedia, keptFileName, lectureFolderName, progressOf, uniqueAddresses } from './files';
 import { KeepCancelled, KeepRefused, type Downloads, type KeptLecture } from './types';
 
 /** The list of a kept lecture's files, written last: a folder without it is not kept. */

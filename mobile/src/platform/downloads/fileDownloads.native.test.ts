@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { fileDownloads } from './fileDownloads';
+import { fileDownloads } from './fileDownloads.native';
 import { isOwnMedia, keptFileName, lectureFolderName } from './files';
 import { KeepCancelled, KeepRefused } from './types';
 
@@ -10,7 +10,9 @@ jest.mock('expo-file-system', () => {
   const disk = new Map<string, string>();
   const folders = new Set<string>();
   const join = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
   const fetches: {
     address: string;
     target: string;
@@ -82,7 +84,11 @@ jest.mock('expo-file-system', () => {
     }
     create() {
       // with its parents, as `intermediates` asks
-      for (let uri = this.uri; uri.length > 'file:///'.length; uri = uri.slice(0, uri.lastIndexOf('/'))) {
+      for (
+        let uri = this.uri;
+        uri.length > 'file:///'.length;
+        uri = uri.slice(0, uri.lastIndexOf('/'))
+      ) {
         folders.add(uri);
       }
     }
