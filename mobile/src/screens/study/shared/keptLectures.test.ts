@@ -71,6 +71,17 @@ async function settle() {
   for (let at = 0; at < 10; at++) await Promise.resolve();
 }
 
+/** A keep under way whose first file has come in. */
+async function keepingWithOneFileIn() {
+  fakeDownloads.automatic = false;
+  const day = keptDay();
+  const keeping = keepLecture(day, PLACE);
+  await settle();
+  fakeDownloads.fetching[0].succeed();
+  await settle();
+  return { day, keeping };
+}
+
 beforeEach(() => {
   fakeDownloads.reset();
   resetKeptLectures();
@@ -130,12 +141,7 @@ describe('keeping a lecture', () => {
   });
 
   it('fails midway without keeping the lecture, and a retry fetches only the files still missing', async () => {
-    fakeDownloads.automatic = false;
-    const day = keptDay();
-    const first = keepLecture(day, PLACE);
-    await settle();
-    fakeDownloads.fetching[0].succeed();
-    await settle();
+    const { day, keeping: first } = await keepingWithOneFileIn();
     fakeDownloads.fetching[1].fail();
     await first;
     expect(keepStateOf(day)).toEqual({ status: 'failed' });
@@ -150,12 +156,7 @@ describe('keeping a lecture', () => {
   });
 
   it('cancelled, is not kept and leaves nothing on the phone', async () => {
-    fakeDownloads.automatic = false;
-    const day = keptDay();
-    const keeping = keepLecture(day, PLACE);
-    await settle();
-    fakeDownloads.fetching[0].succeed();
-    await settle();
+    const { day, keeping } = await keepingWithOneFileIn();
     cancelKeeping(day);
     expect(keepStateOf(day)).toEqual({ status: 'absent' });
     await keeping;
