@@ -39,10 +39,25 @@ async function miss(
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
 }
 
-async function openReview(page: Page, url: string, email: string, password: string) {
+/** The count on my page's review row, once it shows `expected`. */
+async function expectReviewCount(page: Page, expected: string) {
+  const count = byTestId(page, 'my-page-review-count');
+  await count.filter({ hasText: new RegExp(`^${expected}$`) }).waitFor();
+  assert.equal(await count.getAttribute('aria-label'), `To review: ${expected}`);
+}
+
+async function openReview(
+  page: Page,
+  url: string,
+  email: string,
+  password: string,
+  count?: string,
+) {
   await page.goto(url);
   await signInByEmail(page, email, password);
   await byTestId(page, 'tab-MyPage').click();
+  if (count) await expectReviewCount(page, count);
+  else await byTestId(page, 'my-page-menu-missedSentences').waitFor();
   await byTestId(page, 'my-page-menu-missedSentences').click();
   await byTestId(page, 'missed-sentences-screen').waitFor();
 }
@@ -73,7 +88,7 @@ journeys('the review of missed sentences', {}, (journey) => {
 
       await page.addInitScript(() => localStorage.setItem('didTutorial', 'true'));
       await fakeRecognizer(page);
-      await openReview(page, server.url, member.email, member.password);
+      await openReview(page, server.url, member.email, member.password, '3');
       const heading = byTestId(page, `missed-lecture-${day.lectureNumber}`);
       await heading.waitFor();
       assert.match(await heading.innerText(), /DAY 01/);
@@ -135,6 +150,9 @@ journeys('the review of missed sentences', {}, (journey) => {
       await byTestId(page, `missed-sentence-${idx}-SPEAK-0`).waitFor({ state: 'detached' });
       assert.ok(await byTestId(page, `missed-sentence-${idx}-SPEAK-1`).isVisible());
       assert.deepEqual(await missedOf(server, member.session), [`${idx}-SPEAK-1`]);
+      // and my page counts what is left when the member comes back to it
+      await byTestId(page, 'missed-sentences-screen').getByTestId('header-back').click();
+      await expectReviewCount(page, '1');
     },
   );
 });

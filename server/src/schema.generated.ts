@@ -327,6 +327,8 @@ export type Query = {
   getLiveDetail?: Maybe<PostDetail>;
   /** The member's missed sentences of a Study Language, by lecture in lecture order. */
   getMissedSentences?: Maybe<Array<MissedLecture>>;
+  /** How many sentences getMissedSentences lists for the Study Language. */
+  getMissedSentenceCount: Scalars['Int']['output'];
 };
 
 export type QueryCheckDuplicateArgs = {
@@ -398,6 +400,11 @@ export type QueryGetLiveDetailArgs = {
 };
 
 export type QueryGetMissedSentencesArgs = {
+  session: Scalars['String']['input'];
+  language: StudyLanguageEnum;
+};
+
+export type QueryGetMissedSentenceCountArgs = {
   session: Scalars['String']['input'];
   language: StudyLanguageEnum;
 };
@@ -1055,6 +1062,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryGetMissedSentencesArgs, 'session' | 'language'>
+  >;
+  getMissedSentenceCount?: Resolver<
+    ResolversTypes['Int'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryGetMissedSentenceCountArgs, 'session' | 'language'>
   >;
 };
 

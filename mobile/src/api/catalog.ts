@@ -269,6 +269,11 @@ export const catalog = {
     ],
     missedLecture,
   ),
+  // how many sentences wait in the review, for my page's menu
+  missedCount: lazyQuery('getMissedSentenceCount', [
+    ['token', 'String!', 'session'],
+    ['language', 'StudyLanguageEnum!'],
+  ]),
   faq: lazyQuery(
     'getFAQ',
     [

@@ -637,6 +637,13 @@ export type MissedSentencesQuery = {
   }> | null;
 };
 
+export type MissedCountQueryVariables = Exact<{
+  token: string;
+  language: StudyLanguageEnum;
+}>;
+
+export type MissedCountQuery = { getMissedSentenceCount: number };
+
 export type FaqQueryVariables = Exact<{
   subtitleLanguage?: SubtitleTypeEnum | null | undefined;
   from?: number | null | undefined;
@@ -867,6 +874,7 @@ export interface OperationData {
   getLectures: GetLecturesQuery;
   getLectureByNumber: GetLectureByNumberQuery;
   missedSentences: MissedSentencesQuery;
+  missedCount: MissedCountQuery;
   faq: FaqQuery;
   notice: NoticeQuery;
   signup: SignupMutation;
@@ -910,6 +918,7 @@ export interface OperationVariables {
   getLectures: GetLecturesQueryVariables;
   getLectureByNumber: GetLectureByNumberQueryVariables;
   missedSentences: MissedSentencesQueryVariables;
+  missedCount: MissedCountQueryVariables;
   faq: FaqQueryVariables;
   notice: NoticeQueryVariables;
   signup: SignupMutationVariables;

@@ -156,6 +156,7 @@ export const EN = {
   MissedEmptyDescription:
     'Sentences you miss in the speaking class and the test game wait here until you get them right.',
   MissedEmptyAction: 'Go to the lessons',
+  MyPageReviewCount: 'To review: {n}',
   MissedPractice: 'PRACTICE',
   MissedSayIt: 'Say the sentence',
   MissedSpeak: 'SPEAK',

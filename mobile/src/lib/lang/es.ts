@@ -158,6 +158,7 @@ export const ES: Record<TextKey, string> = {
   MissedEmptyDescription:
     'Las frases que fallas en la clase de conversación y en el juego de prueba te esperan aquí hasta que las aciertes.',
   MissedEmptyAction: 'Ir a las lecciones',
+  MyPageReviewCount: 'Por repasar: {n}',
   MissedPractice: 'PRACTICAR',
   MissedSayIt: 'Di la frase',
   MissedSpeak: 'HABLAR',

@@ -61,6 +61,7 @@ const screenTexts = {
   MissedEmptyDescription:
     'बोलने की कक्षा और टेस्ट गेम में छूटे वाक्य यहाँ तब तक रहते हैं जब तक आप उन्हें सही नहीं कर लेते।',
   MissedEmptyAction: 'पाठों पर जाएँ',
+  MyPageReviewCount: 'दोहराने के लिए: {n}',
   MissedPractice: 'अभ्यास करें',
   MissedSayIt: 'वाक्य बोलिए',
   MissedSpeak: 'बोलें',

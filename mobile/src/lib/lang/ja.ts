@@ -157,6 +157,7 @@ export const JA: Record<TextKey, string> = {
   MissedEmptyDescription:
     'スピーキングクラスとテストゲームで間違えた文は、正解するまでここで待っています。',
   MissedEmptyAction: 'レッスンへ',
+  MyPageReviewCount: '復習待ち：{n}',
   MissedPractice: '練習する',
   MissedSayIt: '文を言ってみましょう',
   MissedSpeak: '話す',

@@ -157,6 +157,7 @@ export const KO: Record<TextKey, string> = {
   MissedEmptyDescription:
     '말하기 수업과 테스트 게임에서 틀린 문장이 맞힐 때까지 여기에서 기다려요.',
   MissedEmptyAction: '수업으로 가기',
+  MyPageReviewCount: '복습할 문장: {n}',
   MissedPractice: '연습하기',
   MissedSayIt: '문장을 말해 보세요',
   MissedSpeak: '말하기',

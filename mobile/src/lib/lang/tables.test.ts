@@ -86,6 +86,7 @@ const REVIEW_KEYS = [
   'AnswerHeard',
   'AnswerMissed',
   'MyPageReview',
+  'MyPageReviewCount',
   'MissedEmptyTitle',
   'MissedEmptyDescription',
   'MissedEmptyAction',

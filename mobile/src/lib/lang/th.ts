@@ -155,6 +155,7 @@ export const TH: Record<TextKey, string> = {
   MissedEmptyTitle: 'ยังไม่มีประโยคให้ทบทวน',
   MissedEmptyDescription: 'ประโยคที่คุณพลาดในชั้นเรียนการพูดและเกมทดสอบจะรออยู่ที่นี่จนกว่าคุณจะตอบถูก',
   MissedEmptyAction: 'ไปที่บทเรียน',
+  MyPageReviewCount: 'รอทบทวน: {n}',
   MissedPractice: 'ฝึกเลย',
   MissedSayIt: 'พูดประโยคนี้',
   MissedSpeak: 'พูด',

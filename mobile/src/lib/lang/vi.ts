@@ -157,6 +157,7 @@ export const VI: Record<TextKey, string> = {
   MissedEmptyDescription:
     'Những câu bạn trả lời sai trong lớp nói và trò chơi kiểm tra sẽ ở đây cho đến khi bạn làm đúng.',
   MissedEmptyAction: 'Đến bài học',
+  MyPageReviewCount: 'Cần ôn: {n}',
   MissedPractice: 'LUYỆN TẬP',
   MissedSayIt: 'Hãy nói câu này',
   MissedSpeak: 'NÓI',

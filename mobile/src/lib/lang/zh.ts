@@ -155,6 +155,7 @@ export const ZH: Record<TextKey, string> = {
   MissedEmptyTitle: '还没有要复习的句子',
   MissedEmptyDescription: '口语课和测试游戏中答错的句子会留在这里，直到你答对为止。',
   MissedEmptyAction: '去上课',
+  MyPageReviewCount: '待复习：{n}',
   MissedPractice: '练习',
   MissedSayIt: '说出这个句子',
   MissedSpeak: '说',

@@ -1,14 +1,15 @@
 import type { Domain, RequestContext } from '../../context.js';
 import { fail } from '../../errors.js';
-import type { LectureEntry } from '../course/cache.js';
+import type { LanguageCourse, LectureEntry } from '../course/cache.js';
 import { languageCourse } from '../course/resolvers.js';
 import { requireMember } from '../members/sessions.js';
 import { missedMigrations } from './migrations.js';
-import { missedOf, recordAnswer, type MissedKind } from './store.js';
+import { missedOf, recordAnswer, type MissedKind, type MissedRow } from './store.js';
 import './tables.js';
 import type {
   MissedKindEnum,
   MutationSetMissedSentenceArgs,
+  QueryGetMissedSentenceCountArgs,
   QueryGetMissedSentencesArgs,
 } from '../../schema.generated.js';
 
@@ -36,6 +37,18 @@ function countOf(entry: LectureEntry, kind: MissedKind): number {
   return kind === 'word' ? problemsOf(entry).length : lessonsOf(entry).length;
 }
 
+/** The member's rows that name a sentence of this course, by its lecture. */
+function keptRows(course: LanguageCourse, rows: MissedRow[]): Map<LectureEntry, MissedRow[]> {
+  const byLecture = new Map<LectureEntry, MissedRow[]>();
+  for (const row of rows) {
+    const entry = course.byId.get(row.lecture_id);
+    // another Study Language's, or a sentence that a new course version no longer holds
+    if (!entry || row.position >= countOf(entry, row.kind)) continue;
+    byLecture.set(entry, [...(byLecture.get(entry) ?? []), row]);
+  }
+  return byLecture;
+}
+
 export const missedDomain: Domain = {
   name: 'missed',
   migrations: missedMigrations,
@@ -44,14 +57,7 @@ export const missedDomain: Domain = {
       async getMissedSentences(_: unknown, args: QueryGetMissedSentencesArgs, ctx: RequestContext) {
         const member = await requireMember(ctx, args.session);
         const course = await languageCourse(ctx, args.language);
-        const rows = await missedOf(ctx.services.db, member.id);
-        const byLecture = new Map<LectureEntry, typeof rows>();
-        for (const row of rows) {
-          const entry = course.byId.get(row.lecture_id);
-          // another Study Language's, or a sentence that a new course version no longer holds
-          if (!entry || row.position >= countOf(entry, row.kind)) continue;
-          byLecture.set(entry, [...(byLecture.get(entry) ?? []), row]);
-        }
+        const byLecture = keptRows(course, await missedOf(ctx.services.db, member.id));
         return [...byLecture.entries()]
           .sort(([a], [b]) => a.number - b.number)
           .map(([entry, missed]) => ({
@@ -76,6 +82,19 @@ export const missedDomain: Domain = {
                     : learnVoice(entry, row.position),
               })),
           }));
+      },
+      async getMissedSentenceCount(
+        _: unknown,
+        args: QueryGetMissedSentenceCountArgs,
+        ctx: RequestContext,
+      ) {
+        const member = await requireMember(ctx, args.session);
+        const course = await languageCourse(ctx, args.language);
+        // the same rows the list shows; a member keeps few, so counting them here stays cheap
+        let count = 0;
+        for (const rows of keptRows(course, await missedOf(ctx.services.db, member.id)).values())
+          count += rows.length;
+        return count;
       },
     },
     Mutation: {

@@ -18,6 +18,7 @@ const MISSED = `query ($token: String!, $language: StudyLanguageEnum!) {
     sentences { kind idx position misses playURL speak { answer problem { en } } word { playURL datas { en { problem answer } } } }
   }
 }`;
+const COUNT = `query ($token: String!, $language: StudyLanguageEnum!) { getMissedSentenceCount(session: $token, language: $language) }`;
 const ANSWER = `mutation ($session: String!, $language: StudyLanguageEnum!, $idx: Int!, $kind: MissedKindEnum!, $position: Int!, $right: Boolean!) {
   setMissedSentence(session: $session, language: $language, idx: $idx, kind: $kind, position: $position, right: $right)
 }`;
@@ -60,7 +61,11 @@ forEachDatabase('missed sentences', (server) => {
   const missed = async (s: TestServer, member: TestMember, language = 'EN') => {
     const result = await s.gql(MISSED, { token: member.token, language });
     assert.equal(result.errors, undefined, JSON.stringify(result.errors));
-    return result.data.getMissedSentences as any[];
+    const lectures = result.data.getMissedSentences as any[];
+    // my page's count always agrees with the list
+    const count = await s.gql(COUNT, { token: member.token, language });
+    assert.equal(count.data?.getMissedSentenceCount, summary(lectures).length);
+    return lectures;
   };
   /** Each kept sentence as "lecture number/kind/position×misses". */
   const summary = (lectures: any[]) =>
@@ -123,6 +128,7 @@ forEachDatabase('missed sentences', (server) => {
     // without a valid session nothing is read or written
     for (const token of ['', 'not-a-session']) {
       assert.match(errorOf(await s.gql(MISSED, { token, language: 'EN' })) ?? '', /sign in/i);
+      assert.match(errorOf(await s.gql(COUNT, { token, language: 'EN' })) ?? '', /sign in/i);
       const refused = await s.gql(ANSWER, {
         session: token,
         language: 'EN',
@@ -153,6 +159,31 @@ forEachDatabase('missed sentences', (server) => {
     }
     assert.deepEqual(await missed(s, member), []);
     assert.deepEqual(await missed(s, member, 'KO'), []);
+  });
+
+  it('leaves out, from the list and the count, a sentence the course no longer holds', async () => {
+    const s = server();
+    const member = await createMember(s);
+    await answer(s, member, english[0], 'SPEAK', false);
+    const { db } = s.app.services;
+    const { id } = await db
+      .selectFrom('member')
+      .select('id')
+      .where('email', '=', member.email)
+      .executeTakeFirstOrThrow();
+    // kept from an earlier course version whose lecture had more lessons
+    await db
+      .insertInto('missed_sentence')
+      .values({
+        member_id: id,
+        lecture_id: english[0],
+        kind: 'speak',
+        position: 40,
+        misses: 1,
+        missed_at: 0,
+      })
+      .execute();
+    assert.deepEqual(summary(await missed(s, member)), ['1/SPEAK/0×1']);
   });
 
   it("goes with the member's account", async () => {

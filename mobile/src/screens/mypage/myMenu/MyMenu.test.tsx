@@ -54,6 +54,8 @@ interface Server {
   setMe?: ScriptedAnswer;
   /** The member record that the refresh brings. */
   refreshed?: MemberRecord;
+  /** Sentences waiting in the review, asked at each showing of the page. */
+  reviewCount?: () => ScriptedAnswer;
 }
 
 function answerFrom(server: Server) {
@@ -62,6 +64,8 @@ function answerFrom(server: Server) {
       return server.banner ?? { data: { getADBanner: null } };
     if (request.query.includes('setMe')) return server.setMe ?? { data: { setMe: true } };
     if (request.query.includes('getMe')) return { data: { getMe: server.refreshed ?? mina } };
+    if (request.query.includes('getMissedSentenceCount'))
+      return server.reviewCount?.() ?? { data: { getMissedSentenceCount: 0 } };
     return { data: null };
   };
 }
@@ -204,6 +208,42 @@ describe('the menu of my page', () => {
       'Privacy Terms',
     ];
     rows.forEach((row, at) => expect(within(row).getByText(labels[at])).toBeTruthy());
+  });
+});
+
+describe('the count on the review row', () => {
+  const countRequests = (app: { requests: SentRequest[] }) =>
+    app.requests.filter((request) => request.query.includes('getMissedSentenceCount'));
+
+  it('shows how many sentences wait, read out in words, and asks again on coming back', async () => {
+    let waiting = 3;
+    const app = await openMyPage(mina, {
+      reviewCount: () => ({ data: { getMissedSentenceCount: waiting } }),
+    });
+    const row = screen.getByTestId('my-page-menu-missedSentences');
+    expect(within(row).getByTestId('my-page-review-count')).toHaveTextContent('3');
+    expect(screen.getByLabelText('To review: 3')).toBeTruthy();
+    expect(countRequests(app).map((request) => request.variables)).toEqual([
+      { token: 'tok-1', language: 'EN' },
+    ]);
+    // the member practises elsewhere and comes back
+    fireEvent.press(screen.getByTestId('my-page-menu-faq'));
+    await advance(0);
+    waiting = 1;
+    act(() => app.navigation.goBack());
+    await advance(0);
+    expect(countRequests(app)).toHaveLength(2);
+    expect(screen.getByTestId('my-page-review-count')).toHaveTextContent('1');
+  });
+
+  it.each<[string, () => ScriptedAnswer]>([
+    ['nothing waits', () => ({ data: { getMissedSentenceCount: 0 } })],
+    ['the server refuses', () => ({ data: null, errors: [{ message: 'Invalid session' }] })],
+    ['there is no connection', () => 'network-error'],
+  ])('shows no count when %s', async (_, reviewCount) => {
+    await openMyPage(mina, { reviewCount });
+    expect(screen.getByTestId('my-page-menu-missedSentences')).toBeTruthy();
+    expect(screen.queryByTestId('my-page-review-count')).toBeNull();
   });
 });
 

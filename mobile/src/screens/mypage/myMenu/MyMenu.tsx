@@ -189,6 +189,21 @@ function PictureSheet({ page }: { page: MyMenuState }) {
   );
 }
 
+/** How many sentences wait in the review: the number in a mint pill, read out in words. */
+function ReviewCount({ count }: { count: number }) {
+  const text = useText();
+  return (
+    <View
+      style={styles.countPill}
+      accessible
+      accessibilityLabel={withCount(text('MyPageReviewCount'), count)}
+      testID="my-page-review-count"
+    >
+      <Text style={styles.countText}>{count}</Text>
+    </View>
+  );
+}
+
 export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
   const page = useMyMenu(navigation);
   const { member } = page;
@@ -205,6 +220,8 @@ export function MyMenu({ navigation }: MyMenuScreenProps<'myMenu'>) {
             other={
               entry.showsSubtitle ? (
                 <Text style={styles.rowValue}>{subtitleName(member)}</Text>
+              ) : entry.showsReviewCount && page.reviewCount ? (
+                <ReviewCount count={page.reviewCount} />
               ) : undefined
             }
             onPress={() => page.open(entry.route)}
@@ -248,6 +265,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   rowValue: { ...typeScale.small, paddingVertical: 0, color: colors.mint },
+  countPill: {
+    minWidth: 24,
+    paddingHorizontal: spacing.xs,
+    borderRadius: 12,
+    backgroundColor: colors.mint,
+    alignItems: 'center',
+  },
+  countText: { ...typeScale.small, paddingVertical: 2, color: 'white', fontWeight: 'bold' },
   sheet: { backgroundColor: 'transparent', paddingHorizontal: spacing.lg },
   sheetButton: {
     height: 50,

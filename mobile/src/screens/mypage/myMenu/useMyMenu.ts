@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 
 import { myPageBannerDocument } from '../../../api/catalog';
-import { useMutation, useShowQuery } from '../../../api/hooks';
+import { useLazyQuery, useMutation, useShowQuery } from '../../../api/hooks';
 import type { Banner, MemberRecord } from '../../../api/records';
 import { useMemberRefresh } from '../../../app/session';
 import type { MyMenuScreenProps, MyMenuStackParamList } from '../../../app/routes';
@@ -18,6 +18,7 @@ import {
   languageList,
   toFullInitCap,
   toShortUpper,
+  upperCodeOf,
   type PickerLanguage,
 } from '../../../util/languages';
 import { useSinglePush } from '../../../app/singlePush';
@@ -40,10 +41,12 @@ export interface MenuEntry {
   route: MenuRoute;
   /** Shows the Subtitle Language's name at the right. */
   showsSubtitle?: boolean;
+  /** Shows how many sentences wait in the review at the right. */
+  showsReviewCount?: boolean;
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: 'MyPageReview', route: 'missedSentences' },
+  { label: 'MyPageReview', route: 'missedSentences', showsReviewCount: true },
   { label: 'MyPageSubtitle', route: 'myLanguage', showsSubtitle: true },
   { label: 'MyPageInformation', route: 'information' },
   { label: 'MyPageQnA', route: 'qna' },
@@ -82,6 +85,8 @@ export interface MyMenu {
   member: MemberRecord;
   language: PickerLanguage | undefined;
   banner: Banner | undefined;
+  /** Sentences waiting in the review; undefined until the server told (or when it could not). */
+  reviewCount: number | undefined;
   sheetVisible: boolean;
   openSheet(): void;
   setSheetVisible(visible: boolean): void;
@@ -106,6 +111,17 @@ export function useMyMenu(screenNavigation: MyMenuNavigation): MyMenu {
   const [sheetVisible, setSheetVisible] = useState(false);
   const bannerAnswer = useShowQuery(myPageBannerDocument);
   const banner = bannerAnswer.data?.getADBanner?.img ? bannerAnswer.data.getADBanner : undefined;
+
+  // the count of sentences to review is asked again each time the member comes back to the page
+  const [askReviewCount, reviewCountAnswer] = useLazyQuery('missedCount');
+  useFocusEffect(
+    useCallback(() => {
+      const language = upperCodeOf(store.get(myInfo).language);
+      const session = store.get(token);
+      if (session && language) void askReviewCount({ token: session, language });
+    }, [askReviewCount, store]),
+  );
+  const reviewCount = reviewCountAnswer.data?.getMissedSentenceCount ?? undefined;
 
   // The back key leads to the lecture list while this page is shown.
   useFocusEffect(
@@ -159,6 +175,7 @@ export function useMyMenu(screenNavigation: MyMenuNavigation): MyMenu {
     member,
     language: subtitleEntry(member),
     banner,
+    reviewCount,
     sheetVisible,
     openSheet: () => setSheetVisible(true),
     setSheetVisible,
