@@ -119,6 +119,7 @@ export interface ModerationView {
   comments: { idx: number; depth: number; content: string; name: string; at: number }[];
 }
 
+/** A member's 1:1 question as the support domain reads it for the operator. */
 export interface QuestionRecord {
   id: number;
   subject: string;
@@ -126,6 +127,8 @@ export interface QuestionRecord {
   email: string;
   createdAt: number;
   memberCode: number;
+  /** The member's public identifier, as the board and the support mail name the member. */
+  memberId: string;
   memberName: string;
   loginType: string;
   studyLanguage: string;

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { QuestionRecord } from '../../console/apiTypes.js';
 import type { Services } from '../../context.js';
 import type { Db } from '../../db/types.js';
 import { fail } from '../../errors.js';
@@ -9,22 +10,8 @@ import './tables.js';
 
 export type QuestionStatus = 'open' | 'answered';
 
-export interface QuestionRecord {
-  id: number;
-  subject: string;
-  content: string;
-  email: string;
-  createdAt: number;
-  memberCode: number;
-  memberId: string;
-  memberName: string;
-  loginType: string;
-  studyLanguage: string;
-  subtitleLanguage: string;
-  answer: string | null;
-  answeredAt: number | null;
-  answeredBy: string | null;
-}
+// the record is the console API's answer, described once in its import-free contract
+export type { QuestionRecord };
 
 function questions(db: Db) {
   return db
