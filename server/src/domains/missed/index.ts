@@ -49,14 +49,19 @@ function keptRows(course: LanguageCourse, rows: MissedRow[]): Map<LectureEntry, 
   return byLecture;
 }
 
+/** The signed-in member and the course of the Study Language asked for. */
+async function memberCourse(ctx: RequestContext, args: { session: string; language: unknown }) {
+  const member = await requireMember(ctx, args.session);
+  return { member, course: await languageCourse(ctx, args.language) };
+}
+
 export const missedDomain: Domain = {
   name: 'missed',
   migrations: missedMigrations,
   resolvers: {
     Query: {
       async getMissedSentences(_: unknown, args: QueryGetMissedSentencesArgs, ctx: RequestContext) {
-        const member = await requireMember(ctx, args.session);
-        const course = await languageCourse(ctx, args.language);
+        const { member, course } = await memberCourse(ctx, args);
         const byLecture = keptRows(course, await missedOf(ctx.services.db, member.id));
         return [...byLecture.entries()]
           .sort(([a], [b]) => a.number - b.number)
@@ -88,8 +93,7 @@ export const missedDomain: Domain = {
         args: QueryGetMissedSentenceCountArgs,
         ctx: RequestContext,
       ) {
-        const member = await requireMember(ctx, args.session);
-        const course = await languageCourse(ctx, args.language);
+        const { member, course } = await memberCourse(ctx, args);
         // the same rows the list shows; a member keeps few, so counting them here stays cheap
         let count = 0;
         for (const rows of keptRows(course, await missedOf(ctx.services.db, member.id)).values())
@@ -103,8 +107,7 @@ export const missedDomain: Domain = {
         args: MutationSetMissedSentenceArgs,
         ctx: RequestContext,
       ) {
-        const member = await requireMember(ctx, args.session);
-        const course = await languageCourse(ctx, args.language);
+        const { member, course } = await memberCourse(ctx, args);
         const entry = course.byId.get(args.idx);
         if (!entry) fail('There is no such lecture', 'NOT_FOUND');
         const kind = kindOf(args.kind);

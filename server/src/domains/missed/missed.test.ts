@@ -67,6 +67,15 @@ forEachDatabase('missed sentences', (server) => {
     assert.equal(count.data?.getMissedSentenceCount, summary(lectures).length);
     return lectures;
   };
+  /** The member's row id in the database. */
+  const memberIdOf = async (s: TestServer, member: TestMember) =>
+    (
+      await s.app.services.db
+        .selectFrom('member')
+        .select('id')
+        .where('email', '=', member.email)
+        .executeTakeFirstOrThrow()
+    ).id;
   /** Each kept sentence as "lecture number/kind/position×misses". */
   const summary = (lectures: any[]) =>
     lectures.flatMap((l) =>
@@ -166,11 +175,7 @@ forEachDatabase('missed sentences', (server) => {
     const member = await createMember(s);
     await answer(s, member, english[0], 'SPEAK', false);
     const { db } = s.app.services;
-    const { id } = await db
-      .selectFrom('member')
-      .select('id')
-      .where('email', '=', member.email)
-      .executeTakeFirstOrThrow();
+    const id = await memberIdOf(s, member);
     // kept from an earlier course version whose lecture had more lessons
     await db
       .insertInto('missed_sentence')
@@ -191,11 +196,7 @@ forEachDatabase('missed sentences', (server) => {
     const member = await createMember(s);
     await answer(s, member, english[0], 'WORD', false);
     const { db } = s.app.services;
-    const { id } = await db
-      .selectFrom('member')
-      .select('id')
-      .where('email', '=', member.email)
-      .executeTakeFirstOrThrow();
+    const id = await memberIdOf(s, member);
     const rowsOf = () =>
       db.selectFrom('missed_sentence').select('position').where('member_id', '=', id).execute();
     assert.equal((await rowsOf()).length, 1);
