@@ -291,12 +291,23 @@ forEachDatabase('streaks', (server) => {
     lecture = { speak: first.speakLecture.idx, word: first.wordLecture.idx };
   });
 
-  it('counts the days in a row on which a class was finished, in the member time zone', async () => {
+  /** A new member: its progress writes in English (with their other arguments) and its streak. */
+  async function newStudent() {
     const s = server();
     const member = await createMember(s);
-    const me = async () => (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+    return {
+      s,
+      write: (field: string, idx: number, args: Record<string, unknown> = {}) =>
+        s.gql(phase(field), { idx, language: 'EN', session: member.token, ...args }),
+      me: async () => (await s.gql(STREAK_ME, { session: member.token })).data.getMe,
+    };
+  }
+
+  it('counts the days in a row on which a class was finished, in the member time zone', async () => {
+    const student = await newStudent();
+    const { s, me } = student;
     const write = (field: string, idx: number, timeZone?: string) =>
-      s.gql(phase(field), { idx, language: 'EN', session: member.token, timeZone });
+      student.write(field, idx, { timeZone });
 
     assert.deepEqual(await me(), {
       currentStreak: 0,
@@ -345,34 +356,26 @@ forEachDatabase('streaks', (server) => {
   });
 
   it('refuses an unknown time zone and records nothing', async () => {
-    const s = server();
-    const member = await createMember(s);
+    const { write, me: streak } = await newStudent();
     for (const timeZone of ['Mars/Olympus_Mons', "Europe/Berlin' or 1=1 --", '']) {
-      const answer = await s.gql(phase('setLearn'), {
-        idx: lecture.speak,
-        language: 'EN',
-        session: member.token,
-        timeZone,
-      });
-      assert.equal(errorOf(answer), 'Unknown time zone');
+      assert.equal(
+        errorOf(await write('setLearn', lecture.speak, { timeZone })),
+        'Unknown time zone',
+      );
     }
-    const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+    const me = await streak();
     assert.deepEqual([me.currentStreak, me.totalLearn], [0, 0]);
   });
 
   it('counts a day once when two classes are written at the same moment', async () => {
-    const s = server();
-    const member = await createMember(s);
+    const { write, me: streak } = await newStudent();
     const writes = Array.from({ length: 6 }, (_, i) =>
-      s.gql(phase(i % 2 ? 'setLearn' : 'setWordTraining'), {
-        idx: i % 2 ? lecture.speak : lecture.word,
-        language: 'EN',
-        session: member.token,
+      write(i % 2 ? 'setLearn' : 'setWordTraining', i % 2 ? lecture.speak : lecture.word, {
         timeZone: 'Europe/Madrid',
       }),
     );
     for (const answer of await Promise.all(writes)) assert.equal(errorOf(answer), undefined);
-    const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+    const me = await streak();
     assert.deepEqual([me.currentStreak, me.longestStreak], [1, 1]);
   });
 
@@ -406,54 +409,37 @@ forEachDatabase('streaks', (server) => {
     ];
     for (const c of cases) {
       it(c.name, async () => {
-        const s = server();
-        const member = await createMember(s);
+        const { s, write, me: streak } = await newStudent();
         s.clock.time = at(c.arrives);
-        const answer = await s.gql(phase('setWordTraining'), {
-          idx: lecture.word,
-          language: 'EN',
-          session: member.token,
+        const answer = await write('setWordTraining', lecture.word, {
           timeZone: 'Asia/Seoul',
           finishedAt: c.finished,
         });
         assert.equal(errorOf(answer), undefined);
-        const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+        const me = await streak();
         assert.deepEqual([me.lastStudyDay, me.currentStreak], [c.day, 1]);
       });
     }
 
     it('yesterday kept on the phone and today sent in order make two days in a row', async () => {
-      const s = server();
-      const member = await createMember(s);
+      const { s, write, me: streak } = await newStudent();
       s.clock.time = at('2026-12-21T19:00:00+09:00');
       for (const [idx, field, finishedAt] of [
         [lecture.speak, 'setLearn', '2026-12-20T21:00:00+09:00'],
         [lecture.speak, 'setSpeakTraining', '2026-12-21T18:55:00+09:00'],
       ] as const) {
-        const answer = await s.gql(phase(field), {
-          idx,
-          language: 'EN',
-          session: member.token,
-          timeZone: 'Asia/Seoul',
-          finishedAt,
-        });
+        const answer = await write(field, idx, { timeZone: 'Asia/Seoul', finishedAt });
         assert.equal(errorOf(answer), undefined);
       }
-      const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+      const me = await streak();
       assert.deepEqual([me.lastStudyDay, me.currentStreak], ['2026-12-21', 2]);
     });
 
     it('refuses a finish time that names no moment and records nothing', async () => {
-      const s = server();
-      const member = await createMember(s);
-      const answer = await s.gql(phase('setLearn'), {
-        idx: lecture.speak,
-        language: 'EN',
-        session: member.token,
-        finishedAt: 'yesterday',
-      });
+      const { write, me: streak } = await newStudent();
+      const answer = await write('setLearn', lecture.speak, { finishedAt: 'yesterday' });
       assert.equal(errorOf(answer), 'Invalid finish time');
-      const me = (await s.gql(STREAK_ME, { session: member.token })).data.getMe;
+      const me = await streak();
       assert.deepEqual([me.currentStreak, me.totalLearn], [0, 0]);
     });
   });
