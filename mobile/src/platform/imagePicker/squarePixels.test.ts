@@ -20,44 +20,22 @@ describe('flattening a picture onto white', () => {
 });
 
 describe('the square to cut', () => {
-  it.each([
-    [
-      'a square inside the picture',
-      { x: 10, y: 20, width: 100, height: 100 },
-      400,
-      300,
-      { x: 10, y: 20, side: 100 },
-    ],
-    [
-      'rounded to whole pixels',
-      { x: 10.4, y: 19.6, width: 99.6, height: 99.7 },
-      400,
-      300,
-      { x: 10, y: 20, side: 100 },
-    ],
-    [
-      'an area past the right edge is moved back in',
-      { x: 350, y: 0, width: 100, height: 100 },
-      400,
-      300,
-      { x: 300, y: 0, side: 100 },
-    ],
-    [
-      'a side longer than the picture is cut to its short side',
-      { x: -5, y: -5, width: 320, height: 320 },
-      400,
-      300,
-      { x: 0, y: 0, side: 300 },
-    ],
-    [
-      'an uneven area gives its shorter side',
-      { x: 0, y: 0, width: 120, height: 100 },
-      400,
-      300,
-      { x: 0, y: 0, side: 100 },
-    ],
-  ])('%s', (_case, area, width, height, expected) => {
-    expect(squareInside(area, width, height)).toEqual(expected);
+  // every area is chosen on a picture 400 pixels wide and 300 high: x, y, width, height of the
+  // area chosen, and x, y, side of the square cut
+  const [pictureWidth, pictureHeight] = [400, 300];
+  const cases: [string, [number, number, number, number], [number, number, number]][] = [
+    ['a square inside the picture', [10, 20, 100, 100], [10, 20, 100]],
+    ['rounded to whole pixels', [10.4, 19.6, 99.6, 99.7], [10, 20, 100]],
+    ['an area past the right edge is moved back in', [350, 0, 100, 100], [300, 0, 100]],
+    ['a side longer than the picture is cut to its short side', [-5, -5, 320, 320], [0, 0, 300]],
+    ['an uneven area gives its shorter side', [0, 0, 120, 100], [0, 0, 100]],
+  ];
+  it.each(cases)('%s', (_case, [x, y, width, height], [cutX, cutY, side]) => {
+    expect(squareInside({ x, y, width, height }, pictureWidth, pictureHeight)).toEqual({
+      x: cutX,
+      y: cutY,
+      side,
+    });
   });
 
   it('centres the square of a wide and of a tall picture', () => {
