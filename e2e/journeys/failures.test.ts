@@ -87,8 +87,8 @@ journeys('what goes wrong', {}, (journey) => {
       const gone = await server.graphql(documentOf('exitMember'), { session: member.session });
       assert.equal(gone.errors, undefined, JSON.stringify(gone.errors));
 
+      // the next request (my page asks how many sentences wait in the review) finds it ended
       await byTestId(page, 'tab-MyPage').click();
-      await byTestId(page, 'tab-Lecture').click();
       await byTestId(page, 'sign-in-home').waitFor({ timeout: 10_000 });
       assert.equal(await toastText(page), 'Your session has ended. Please sign in again.');
       assert.equal(await byTestId(page, 'tab-bar').count(), 0);
