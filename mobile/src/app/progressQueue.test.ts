@@ -50,7 +50,7 @@ describe('the progress queue', () => {
     expect(await queue.pending()).toEqual([]);
   });
 
-  it('joins flushes asked for while one is waiting into one pass', async () => {
+  it('joins flushes asked for while one is waiting into one pass, and skips them while nothing waits', async () => {
     const server = scriptedServer();
     const queue = server.make();
     await server.recordOffline(queue, 1);
@@ -63,15 +63,25 @@ describe('the progress queue', () => {
         },
         set: server.store.set,
       },
-      send: async (entry) => void server.received.push(entry.idx),
+      send: async (entry) => {
+        if (server.state.down) throw noConnection();
+        server.received.push(entry.idx);
+      },
       log: () => undefined,
     });
     await Promise.all([counted.flush(), counted.flush(), counted.flush()]);
     expect(reads).toBe(1);
     expect(server.received).toEqual([1]);
-    // a flush asked for once the pass has started is a pass of its own
+    // once the list is known to be empty, flushes read nothing more
     await counted.flush();
-    expect(reads).toBe(2);
+    await counted.flush();
+    expect(reads).toBe(1);
+    // until a record waits again
+    server.state.down = true;
+    expect(await counted.record(learn(2))).toBe('queued');
+    server.state.down = false;
+    await counted.flush();
+    expect(server.received).toEqual([1, 2]);
   });
 
   it('keeps the time each waiting record was made and sends it with it', async () => {

@@ -74,18 +74,27 @@ export function createProgressQueue(options: ProgressQueueOptions): ProgressQueu
 
   // a flush asked for and not yet started, which later asks join
   let waitingFlush: Promise<void> | undefined;
+  // the app's one queue is the only writer of the list: once it is known to be empty, a flush (one
+  // after every answer of the server) need not read it
+  let knownEmpty = false;
 
   const read = async (): Promise<ProgressEntry[]> => {
     try {
       const stored = await storage.get('progressQueue');
       const parsed: unknown = stored ? JSON.parse(stored) : [];
-      return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+      const entries = Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+      knownEmpty = entries.length === 0;
+      return entries;
     } catch (error) {
       log(`progress queue unreadable, starting empty: ${String(error)}`);
       return [];
     }
   };
-  const write = (entries: ProgressEntry[]) => storage.set('progressQueue', JSON.stringify(entries));
+  const write = async (entries: ProgressEntry[]) => {
+    knownEmpty = false;
+    await storage.set('progressQueue', JSON.stringify(entries));
+    knownEmpty = entries.length === 0;
+  };
 
   /** Sends the waiting records in order; answers those left (from the first without a connection). */
   const drain = async (entries: ProgressEntry[]): Promise<ProgressEntry[]> => {
@@ -108,6 +117,7 @@ export function createProgressQueue(options: ProgressQueueOptions): ProgressQueu
   return {
     pending: () => serial(read),
     flush: () => {
+      if (knownEmpty) return Promise.resolve();
       // a burst of answers (a screen's several requests) asks for one more pass, not one each
       if (waitingFlush) return waitingFlush;
       const pass = serial(async () => {
