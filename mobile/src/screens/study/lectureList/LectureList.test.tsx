@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
-import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Image, StyleSheet } from 'react-native';
 
 import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
 import { defaultMember, isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
@@ -655,6 +655,16 @@ describe('keeping a lecture on the phone', () => {
     await advance(0);
     expect(screen.getByTestId('lecture-day-2')).toBeTruthy();
     expect(keepControl(2, 'kept')).toBeTruthy();
+    // the day's picture is its copy on the phone
+    expect(
+      screen
+        .UNSAFE_getAllByType(Image)
+        .some((image) =>
+          String(image.props.source?.uri).startsWith(
+            'file:///documents/kept-lectures/lecture-102/',
+          ),
+        ),
+    ).toBe(true);
     expect(toasts.shown).toContainEqual({
       text: 'No connection. Only the lectures kept on your phone can be studied now. Keep a lecture on your phone to study it without a connection.',
       duration: 1,

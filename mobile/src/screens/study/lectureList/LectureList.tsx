@@ -36,6 +36,8 @@ import {
 } from './useLectureList';
 import { useText } from '../../../app/text';
 import { KeepControl } from './KeepControl';
+import { keptCopyOf } from '../shared/keptLectures';
+import { mediaSource } from '../shared/keptMedia';
 import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 
 const HEADER_HEIGHT = 40;
@@ -86,7 +88,11 @@ function phasePicture(
   member: MemberRecord,
 ): ImageSourcePropType {
   if (phase === 'learn') return movieSetFor(member.language).image.src;
-  if (phase === 'speak') return { uri: lecture.speakLecture.chapterImage };
+  if (phase === 'speak') {
+    // a kept day shows its own copy, also without a connection
+    const picture = lecture.speakLecture.chapterImage;
+    return { uri: picture && mediaSource(keptCopyOf(lecture), picture) };
+  }
   // the test game shows the English picture whatever the Study Language
   return clipGroups.EnglishMovies.image.src;
 }
