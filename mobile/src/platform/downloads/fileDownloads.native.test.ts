@@ -225,6 +225,18 @@ describe('keeping a lecture in files', () => {
     expect(new File(`${FOLDER}/${keptFileName(media('old.mp3'))}`).exists).toBe(false);
   });
 
+  it('finds its copies after the app’s documents moved (an iOS update)', async () => {
+    const keeping = fileDownloads.keep(7, [media('a.mp3')], { mediaOrigin: ORIGIN });
+    await answerFetches(1);
+    const kept = await keeping;
+    const moved = {
+      ...kept,
+      files: { [media('a.mp3')]: `file:///old-place/${keptFileName(media('a.mp3'))}` },
+    };
+    mocked.mockDisk.set(`${FOLDER}/kept.json`, JSON.stringify(moved));
+    expect(await fileDownloads.kept()).toEqual([kept]);
+  });
+
   it('removes a lecture with its files', async () => {
     const keeping = fileDownloads.keep(7, [media('a.mp3')], { mediaOrigin: ORIGIN });
     await answerFetches(1);
@@ -253,9 +265,13 @@ describe('keeping a lecture in files', () => {
       ).rejects.toBeInstanceOf(KeepRefused);
     }
     expect(mocked.mockFetches).toEqual([]);
-    await expect(fileDownloads.readText('file:///documents/secret.txt')).rejects.toBeInstanceOf(
-      KeepRefused,
-    );
+    for (const uri of [
+      'file:///documents/secret.txt',
+      'file:///documents/kept-lectures/../secret.txt',
+      'file:///documents/kept-lectures/%2e%2e/secret.txt',
+    ]) {
+      await expect(fileDownloads.readText(uri)).rejects.toBeInstanceOf(KeepRefused);
+    }
   });
 });
 

@@ -20,9 +20,21 @@ function readManifest(folder: Directory): KeptLecture | undefined {
   try {
     const kept = JSON.parse(file.textSync()) as KeptLecture;
     if (!Number.isSafeInteger(kept.lecture) || typeof kept.files !== 'object') return undefined;
+    // the copies are found by name in this folder: iOS moves the app's documents on an update
+    const files = Object.fromEntries(
+      Object.entries(kept.files).map(([address, uri]) => [
+        address,
+        new File(folder, String(uri).slice(String(uri).lastIndexOf('/') + 1)),
+      ]),
+    );
     // a file removed behind our back leaves the lecture not kept
-    const whole = Object.values(kept.files).every((uri) => new File(uri).exists);
-    return whole ? kept : undefined;
+    if (!Object.values(files).every((copy) => copy.exists)) return undefined;
+    return {
+      ...kept,
+      files: Object.fromEntries(
+        Object.entries(files).map(([address, copy]) => [address, copy.uri]),
+      ),
+    };
   } catch {
     return undefined;
   }
@@ -104,7 +116,11 @@ export const fileDownloads: Downloads = {
 
   async readText(uri) {
     const file = new File(uri);
-    if (!file.uri.startsWith(rootFolder().uri)) throw new KeepRefused('not a kept file');
+    // a folder's address may or may not end in "/"
+    const root = rootFolder().uri.replace(/\/?$/, '/');
+    if (!file.uri.startsWith(root) || /(^|\/)\.\.(\/|$)|%2e|%2f|%5c/i.test(file.uri)) {
+      throw new KeepRefused('not a kept file');
+    }
     return file.text();
   },
 };
