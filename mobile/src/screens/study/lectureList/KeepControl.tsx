@@ -3,6 +3,7 @@ import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LectureEntry } from '../../../api/records';
 import { useText } from '../../../app/text';
 import { downloadsSupported } from '../../../platform/downloads';
+import { toast } from '../../../platform/toast';
 import { colors } from '../../../ui/theme';
 import { withCount } from '../../../util/format';
 import { useLectureKeeping } from '../shared/keptLectures';
@@ -35,6 +36,10 @@ function PhoneKeepControl({
 }) {
   const text = useText();
   const { state, keep, cancel, remove } = useLectureKeeping(lecture, language, level);
+  const keepOrSay = () =>
+    void keep().then((fine) => {
+      if (!fine) toast.show(text('KeepLectureFailed'), 2);
+    });
   const testID = `lecture-keep-${lecture.lectureNumber}`;
 
   const askToRemove = () => {
@@ -81,7 +86,7 @@ function PhoneKeepControl({
   const failed = state.status === 'failed';
   return (
     <Pressable
-      onPress={keep}
+      onPress={keepOrSay}
       hitSlop={10}
       style={[styles.control, failed && styles.failed]}
       accessibilityRole="button"

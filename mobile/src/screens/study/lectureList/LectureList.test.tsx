@@ -609,9 +609,9 @@ describe('keeping a lecture on the phone', () => {
     await advance(0);
     act(() => fakeDownloads.fetching[0].fail());
     await advance(0);
-    expect(keepControl(1, 'failed').props.accessibilityLabel).toBe(
-      'This lecture could not be kept on your phone. Tap to try again.',
-    );
+    const failed = 'This lecture could not be kept on your phone. Tap to try again.';
+    expect(keepControl(1, 'failed').props.accessibilityLabel).toBe(failed);
+    expect(toasts.shown).toEqual([{ text: failed, duration: 2 }]);
     fakeDownloads.automatic = true;
     fireEvent.press(keepControl(1, 'failed'));
     await advance(0);

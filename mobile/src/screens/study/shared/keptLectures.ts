@@ -180,8 +180,12 @@ export function useLectureKeeping(lecture: LectureEntry, language: string, level
   const state = useKeepState(lecture);
   return {
     state,
+    /** Resolves with whether the lecture is kept now (false after a failure or a stop). */
     keep: useCallback(
-      () => void keepLecture(lecture, { language, level }),
+      () =>
+        keepLecture(lecture, { language, level }).then(
+          () => keepStateOf(lecture).status !== 'failed',
+        ),
       [lecture, language, level],
     ),
     cancel: useCallback(() => cancelKeeping(lecture), [lecture]),
