@@ -98,6 +98,7 @@ interface Server {
   /** Lectures per "CODE/level". */
   lectures?: Record<string, LectureEntry[]>;
   lecturesAnswer?: ScriptedAnswer;
+  levelsAnswer?: ScriptedAnswer;
   me?: MemberRecord;
 }
 
@@ -105,6 +106,7 @@ function answerFrom(server: Server) {
   return (request: SentRequest): ScriptedAnswer => {
     const vars = request.variables;
     if (request.query.includes('getChapterCountForST')) {
+      if (server.levelsAnswer) return server.levelsAnswer;
       const count = (server.levels ?? { EN: 2 })[String(vars.language)];
       return { data: { getConfig: count === undefined ? null : { getChapterCountForST: count } } };
     }
@@ -650,9 +652,18 @@ describe('keeping a lecture on the phone', () => {
   it('without a connection, shows the kept days of the level and says what can be studied', async () => {
     // kept in an earlier session
     await keepLecture(ownDay(2), { language: 'EN', level: 1 });
+    await keepLecture(ownDay(31), { language: 'EN', level: 3 });
     resetKeptLectures();
-    await openLectureList({ lecturesAnswer: 'network-error' });
+    await openLectureList({
+      lecturesAnswer: 'network-error',
+      levels: {},
+      levelsAnswer: 'network-error',
+    });
     await advance(0);
+    // the levels up to the highest that holds a kept lecture
+    expect(screen.getByTestId('lecture-level-3')).toBeTruthy();
+    expect(screen.queryByTestId('lecture-level-4')).toBeNull();
+    expect(screen.queryByTestId('lecture-day-31')).toBeNull();
     expect(screen.getByTestId('lecture-day-2')).toBeTruthy();
     expect(keepControl(2, 'kept')).toBeTruthy();
     // the day's picture is its copy on the phone

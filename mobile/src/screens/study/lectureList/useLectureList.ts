@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { LectureEntry, MemberRecord } from '../../../api/records';
+import type { ApiError } from '../../../api/types';
 import { usePhoneStorage } from '../../../app/phoneStorage';
 import type { LectureScreenProps } from '../../../app/routes';
 import { useSession } from '../../../app/session';
@@ -17,7 +18,12 @@ import { upperCodeOf } from '../../../util/languages';
 import { useSinglePush } from '../../../app/singlePush';
 import { useText } from '../../../app/text';
 import { downloadsSupported } from '../../../platform/downloads';
-import { keptLecturesOf, lectureToPlay, loadKeptLectures } from '../shared/keptLectures';
+import {
+  keptLecturesOf,
+  keptLevelCount,
+  lectureToPlay,
+  loadKeptLectures,
+} from '../shared/keptLectures';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 1500;
@@ -49,6 +55,11 @@ function phaseData(lecture: LectureEntry, phase: Phase): readonly unknown[] | un
   if (phase === 'learn') return lecture.speakLecture.learnDatas;
   if (phase === 'speak') return lecture.speakLecture.speakDatas;
   return lecture.wordLecture.problem;
+}
+
+/** Whether a request failed for want of a connection (not a refusal of the server). */
+function isOffline(error: ApiError | undefined): boolean {
+  return error?.transport === 'unreachable' || error?.transport === 'timeout';
 }
 
 /** "DAY" number: at least two digits. */
@@ -140,12 +151,15 @@ export function useLectureList(
     void sendLectures({ token: sessionRef.current, ...key }).then(({ data, error }) => {
       const current = wanted.current;
       if (current.language !== key.language || current.level !== key.level) return;
-      const offline = error?.transport === 'unreachable' || error?.transport === 'timeout';
-      const kept = offline ? keptLecturesOf(key.language, key.level) : [];
-      if (offline && downloadsSupported) {
+      if (isOffline(error) && downloadsSupported) {
         // what can be studied now: the kept lectures, when nothing newer is shown
         toast.show(offlineText.current, 1);
-        if (kept.length > 0 && !shownRef.current.length) setLectures(kept);
+        void loadKeptLectures().then(() => {
+          const kept = keptLecturesOf(key.language, key.level);
+          const still =
+            wanted.current.language === key.language && wanted.current.level === key.level;
+          if (still && kept.length > 0 && !shownRef.current.length) setLectures(kept);
+        });
       } else if (error) toast.show(error.message, 1);
       const page = data?.getLectures;
       if (page) {
@@ -174,10 +188,16 @@ export function useLectureList(
 
   useEffect(() => {
     startLoading();
-    void sendLevels({ language }).then(({ data }) => {
+    const showLevels = (count: number) => {
+      if (wanted.current.language !== language) return;
+      setLevels(Array.from({ length: Math.max(0, count) }, (_, at) => at + 1));
+    };
+    void sendLevels({ language }).then(({ data, error }) => {
       const count = data?.getConfig?.getChapterCountForST;
-      if (typeof count === 'number' && wanted.current.language === language) {
-        setLevels(Array.from({ length: Math.max(0, count) }, (_, at) => at + 1));
+      if (typeof count === 'number') showLevels(count);
+      // without a connection, the levels that hold a kept lecture can still be chosen
+      else if (isOffline(error) && downloadsSupported) {
+        void loadKeptLectures().then(() => showLevels(keptLevelCount(language)));
       }
     });
   }, [language, sendLevels, startLoading]);

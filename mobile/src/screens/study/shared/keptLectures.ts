@@ -91,11 +91,25 @@ export function lectureToPlay(lecture: LectureEntry): LectureEntry {
   return playableLecture(lecture, keptCopyOf(lecture));
 }
 
-/** The kept lectures of a level, in day order, as they were when kept. */
-export function keptLecturesOf(language: string, level: number): LectureEntry[] {
+function keptRecords(): KeptRecord[] {
   return [...entries.values()]
     .map((entry) => entry.kept && recordOf(entry.kept))
-    .filter((record): record is KeptRecord => Boolean(record))
+    .filter((record): record is KeptRecord => Boolean(record));
+}
+
+/** The highest level of the Study Language that holds a kept lecture (0 for none). */
+export function keptLevelCount(language: string): number {
+  return Math.max(
+    0,
+    ...keptRecords()
+      .filter((r) => r.language === language)
+      .map((r) => r.level),
+  );
+}
+
+/** The kept lectures of a level, in day order, as they were when kept. */
+export function keptLecturesOf(language: string, level: number): LectureEntry[] {
+  return keptRecords()
     .filter((record) => record.language === language && record.level === level)
     .map((record) => record.lecture)
     .sort((a, b) => a.lectureNumber - b.lectureNumber);
