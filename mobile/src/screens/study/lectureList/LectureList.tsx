@@ -110,37 +110,40 @@ const PhaseCard = memo(function PhaseCard(props: {
   const done = phaseDone(lecture, phase);
   const testID = `lecture-phase-${lecture.lectureNumber}-${phase}`;
   const onPress = useCallback(() => onEnter(phase, index), [onEnter, phase, index]);
+  // the control is the card's neighbour, not its child, so screen readers reach both
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ checked: done }}
-      testID={testID}
-    >
-      <View style={styles.cardPictureFrame}>
+    <View style={styles.cardSlot}>
+      <Pressable
+        style={styles.card}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityState={{ checked: done }}
+        testID={testID}
+      >
+        <View style={styles.cardPictureFrame}>
+          <Image
+            source={phasePicture(phase, lecture, member)}
+            style={styles.cardPicture}
+            resizeMode="cover"
+          />
+        </View>
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle} numberOfLines={1} testID={`${testID}-title`}>
+            {textIn(lecture.speakLecture.subject, member)}
+          </Text>
+          <Text style={styles.cardCaption}>{text(CAPTIONS[phase])}</Text>
+        </View>
         <Image
-          source={phasePicture(phase, lecture, member)}
-          style={styles.cardPicture}
-          resizeMode="cover"
+          source={images[done ? 'check-correct' : 'check-incorrct'].src}
+          style={styles.check}
+          testID={`${testID}-${done ? 'done' : 'due'}`}
         />
-      </View>
-      <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle} numberOfLines={1} testID={`${testID}-title`}>
-          {textIn(lecture.speakLecture.subject, member)}
-        </Text>
-        <Text style={styles.cardCaption}>{text(CAPTIONS[phase])}</Text>
-      </View>
-      <Image
-        source={images[done ? 'check-correct' : 'check-incorrct'].src}
-        style={styles.check}
-        testID={`${testID}-${done ? 'done' : 'due'}`}
-      />
+      </Pressable>
       {/* the whole lecture is kept from its first card */}
       {phase === 'learn' ? (
         <KeepControl lecture={lecture} language={studyCodeOf(member)} level={level} />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -491,9 +494,9 @@ const styles = StyleSheet.create({
   dayNumber: { ...typeScale.largest, paddingVertical: 0 },
   dot: { position: 'absolute', width: 6, height: 6, borderRadius: 3, left: 47 },
   cards: { flex: 1, paddingTop: CARD_TOP, paddingRight: spacing.xl },
+  cardSlot: { flex: 1, marginBottom: spacing.xxs },
   card: {
     flex: 1,
-    marginBottom: spacing.xxs,
     backgroundColor: 'white',
     borderRadius: 10,
     flexDirection: 'row',
