@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -43,17 +43,49 @@ export function isCompressible(contentType: string): boolean {
   );
 }
 
+/**
+ * Below this many bytes an answer is compressed at once on this thread. Handing a small body to
+ * the thread pool costs several times the compression itself (a stream, a handle and a round
+ * trip per answer), and under load every answer waiting for a pool thread holds an encoder and
+ * its buffers, which the process keeps as resident memory long after.
+ */
+const COMPRESS_AT_ONCE_BELOW = 16 * 1024;
+
 /** Answers are compressed quickly; static files once, harder, and then kept. */
 export function compress(
   body: Buffer,
   encoding: Encoding,
   kind: 'answer' | 'static',
 ): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipAsync(body, { level: kind === 'answer' ? 6 : 9 });
-  return brotli(body, {
+  const atOnce = kind === 'answer' && body.length < COMPRESS_AT_ONCE_BELOW;
+  if (encoding === 'gzip') {
+    const options = { level: kind === 'answer' ? 6 : 9 };
+    if (!atOnce) return gzipAsync(body, options);
+    try {
+      return Promise.resolve(gzipSync(body, options));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  const options = {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: kind === 'answer' ? 4 : 9,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      // A window no larger than the body: the encoder's buffers grow with the window.
+      [constants.BROTLI_PARAM_LGWIN]: windowBitsFor(body.length),
     },
-  });
+  };
+  if (!atOnce) return brotli(body, options);
+  try {
+    return Promise.resolve(brotliCompressSync(body, options));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The smallest brotli window that holds the whole body, at most the usual 4 MiB. */
+function windowBitsFor(length: number): number {
+  let bits = constants.BROTLI_MIN_WINDOW_BITS;
+  while (bits < constants.BROTLI_DEFAULT_WINDOW && 1 << bits < length) bits += 1;
+  return bits;
 }
