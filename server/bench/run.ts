@@ -5,7 +5,7 @@
 // Every case runs against all three in turn, BENCH_ROUNDS times, and then against one and four
 // course server workers. Prints a table of req/s, p50/p99 latency, the ratios and the peak memory.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,15 @@ const env: Record<string, string> = {
   DEMO: '0',
   WORKERS: '1',
 };
+
+/** The size of the database's write-ahead log now (0 when there is none). */
+function walSize(): number {
+  try {
+    return statSync(`${env.DATABASE_URL}-wal`).size;
+  } catch {
+    return 0;
+  }
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -204,6 +213,10 @@ async function load(
       body: JSON.stringify({ query: documentOf(c.document), variables }),
     })),
   });
+  if (process.env.BENCH_TRACE)
+    console.error(
+      `${server.name} · ${c.name} · ${seconds} s: ${Math.round(result.requests.average)} req/s, ${(((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.requests.total)).toFixed(0)} µs CPU per answer, ${mb(server.rss())}${walSize() ? `, WAL ${kb(walSize())}` : ''}`,
+    );
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -339,9 +352,22 @@ try {
       }
     }
   }
-  // The first case again: a server that grows or slows after warm-up shows here.
-  const again = await load(course, cases[0], SECONDS);
+  // The first case again, after the writes: a server that grows or slows after warm-up shows
+  // here. The plain server runs beside it, so that a machine grown busier in the meantime shows
+  // as well (it slows both alike).
+  const againRuns: Measure[] = [];
+  const plainAgain: Measure[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) plainAgain.push(await load(plain, cases[0], SECONDS));
+    againRuns.push(await load(course, cases[0], SECONDS));
+    if (round % 2 === 1) plainAgain.push(await load(plain, cases[0], SECONDS));
+  }
+  const again = {
+    rps: mean(againRuns.map((x) => x.rps)),
+    cpuUs: mean(againRuns.map((x) => x.cpuUs)),
+  };
   const endRss = course.rss();
+  const endWal = walSize();
 
   const rows = [
     '| case | answer | plain same bytes req/s | hand-written req/s | course server req/s | p50/p99 ms (plain, hand-written, course) | CPU µs per answer (plain, hand-written, course) | course / plain | course / hand-written |',
@@ -376,14 +402,16 @@ try {
   }
   console.log(rows.join('\n'));
 
-  const first = mean(
-    results
-      .get(cases[0].name)!
-      .get(course)!
-      .map((x) => x.rps),
+  const firstRuns = results.get(cases[0].name)!;
+  const first = mean(firstRuns.get(course)!.map((x) => x.rps));
+  const firstCpu = mean(firstRuns.get(course)!.map((x) => x.cpuUs));
+  const plainFirst = mean(firstRuns.get(plain)!.map((x) => x.rps));
+  const plainNow = mean(plainAgain.map((x) => x.rps));
+  console.log(
+    `\ncourse server memory: peak ${mb(course.peak)}; ${mb(warmRss)} after warm-up, ${mb(endRss)} at the end; write-ahead log ${kb(endWal)} at the end`,
   );
   console.log(
-    `\ncourse server memory: peak ${mb(course.peak)}; ${mb(warmRss)} after warm-up, ${mb(endRss)} at the end; ${cases[0].name} again at the end: ${Math.round(again.rps)} req/s (${((again.rps / first) * 100).toFixed(0)} % of the rounds)`,
+    `${cases[0].name} again at the end: ${Math.round(again.rps)} req/s (${((again.rps / first) * 100).toFixed(0)} % of the rounds), ${again.cpuUs.toFixed(0)} µs CPU per answer (${firstCpu.toFixed(0)} in the rounds); the plain server beside it: ${((plainNow / plainFirst) * 100).toFixed(0)} % of its rounds' rate`,
   );
   checks.push([
     `peak memory at most 300 MB (${mb(course.peak)})`,
