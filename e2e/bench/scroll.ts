@@ -2,18 +2,24 @@
 // frame with the CPU throttled, frame times from requestAnimationFrame and long tasks from a
 // PerformanceObserver. The data is made over the API on the bench's fresh server.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { documentOf } from '../../mobile/src/api/catalog';
 import { byTestId, signInByEmail, tabLabels } from '../harness/app';
 import { phoneContext } from '../harness/browser';
-import { newMember, postOnBoard } from '../harness/demo';
+import { englishLevelOne, newMember, postOnBoard, signInOnServer } from '../harness/demo';
+import { repoDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD, type CourseServer } from '../harness/server';
 
 export const SCROLL_STEP_PX = 30;
 export const SLOW_FRAME_MS = 33;
 const BOARD_POSTS = 200;
 const POST_COMMENTS = 200;
+const LEVEL_DAYS = 30;
 // where the list stays put this long, it has reached its end (no further page comes)
 const END_QUIET_MS = 3_000;
 const MAX_SCROLL_MS = 120_000;
@@ -36,6 +42,46 @@ export interface ScrollCase {
 
 let boardSubject = '';
 let commentedPost = 0;
+
+/**
+ * A copy of the demo course whose English level 1 has `days` lectures (the demo's lectures again
+ * under new keys, on the same media), in a temporary folder.
+ */
+function longLevelCourse(days: number): string {
+  const folder = mkdtempSync(join(tmpdir(), 'kelvora-bench-course-'));
+  cpSync(join(repoDir, 'server/course/demo'), folder, { recursive: true });
+  const file = join(folder, 'en.json');
+  const english = JSON.parse(readFileSync(file, 'utf8')) as {
+    levels: { lectures: { key: string }[] }[];
+  };
+  const demoLectures = english.levels.flatMap((level) => level.lectures);
+  english.levels[0].lectures = Array.from({ length: days }, (_, at) => ({
+    ...demoLectures[at % demoLectures.length],
+    key: `bench-day-${at + 1}`,
+  }));
+  writeFileSync(file, JSON.stringify(english));
+  return folder;
+}
+
+/** Loads a course folder into the running server's database with the server's own loader. */
+function loadCourse(server: CourseServer, folder: string): Promise<void> {
+  // the harness keeps the server's database and media beside its log
+  const dataDir = dirname(server.logPath);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', 'course:load', '-w', 'server', '--silent', '--', folder], {
+      cwd: repoDir,
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: join(dataDir, 'kelvora.sqlite') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the course did not load:\n${output}`)),
+    );
+  });
+}
 
 export const scrollCases: ScrollCase[] = [
   {
@@ -86,6 +132,29 @@ export const scrollCases: ScrollCase[] = [
         .first()
         .waitFor();
       return 'comment-list';
+    },
+  },
+  {
+    name: `lecture list of a ${LEVEL_DAYS}-day level`,
+    async prepare(server) {
+      const folder = longLevelCourse(LEVEL_DAYS);
+      try {
+        await loadCourse(server, folder);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+      // the running server reads the new course version within a few seconds
+      const session = await signInOnServer(server);
+      const deadline = Date.now() + 30_000;
+      while ((await englishLevelOne(server, session)).lectures.length !== LEVEL_DAYS) {
+        assert.ok(Date.now() < deadline, `level 1 never had ${LEVEL_DAYS} days`);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    },
+    async open(page) {
+      await byTestId(page, 'tab-Lecture').click();
+      await byTestId(page, 'lecture-day-1').waitFor();
+      return 'lecture-scroll';
     },
   },
 ];
