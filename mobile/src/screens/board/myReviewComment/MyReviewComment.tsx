@@ -18,6 +18,7 @@ import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 import { device } from '../../../platform/device';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images, type ImageName } from '../../../ui/imageCatalog';
+import { LIST_WINDOW_SCREENS } from '../../../ui/lists';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { getDiff } from '../../../util/format';
@@ -230,6 +231,7 @@ export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReview
           keyExtractor={(comment) => String(comment.idx)}
           renderItem={renderComment}
           ItemSeparatorComponent={Separator}
+          windowSize={LIST_WINDOW_SCREENS}
           keyboardShouldPersistTaps="handled"
           testID="comment-list"
         />

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { Post } from '../../../api/records';
 import { defaultMember, enterReviewDetail, myInfo, token } from '../../../app/state';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
+import { postRowHeight } from './MyReviewList';
 import { countsLine, listDate } from './reviewListReducer';
 import { advance } from '../../../testing/screenTests';
 
@@ -98,6 +99,33 @@ describe('the rows of the board', () => {
     expect(countsLine({ writer: { memberId: '', name: '', img: '' }, view: 0, recommend: 0 })).toBe(
       ' views0 like0',
     );
+  });
+
+  it.each([
+    // the two one-line texts (18 + 3 + 14) and the padding; the picture (30) is never the taller
+    [1, 65],
+    [1.5, 81],
+    [2, 97],
+    [0.85, 61],
+  ])(
+    'is %p times the text size tall at %p units, so that the list places rows unmeasured',
+    (scale, height) => {
+      expect(postRowHeight(scale)).toBe(height);
+    },
+  );
+
+  it('tells the list where each row lies, separators included, and draws the rows that tall', async () => {
+    await openList(() => ({ data: { getLive: page(3, 3) } }));
+    const list = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((candidate) => candidate.props.testID === 'review-list');
+    // at the phone's own text size
+    const row = postRowHeight(Dimensions.get('window').fontScale);
+    const layout = list?.props.getItemLayout(list.props.data, 2);
+    expect(layout.index).toBe(2);
+    expect(layout.length).toBeCloseTo(row + StyleSheet.hairlineWidth);
+    expect(layout.offset).toBeCloseTo(2 * (row + StyleSheet.hairlineWidth));
+    expect(screen.getByTestId('review-row-3')).toHaveStyle({ height: row });
   });
 });
 

@@ -6,12 +6,14 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
 
 import type { Post } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
+import { LIST_WINDOW_SCREENS } from '../../../ui/lists';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { BoardHeader } from './BoardHeader';
@@ -22,12 +24,38 @@ import { useReviewList } from './useReviewList';
 // the end of the list within this share of its visible height asks for the next page
 const END_THRESHOLD = 0.16;
 
+const ROW_PADDING = spacing.lg;
+const PICTURE_SIZE = 30;
+const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
+
+/**
+ * A row's height: the taller of the picture and the two one-line texts at the member's text size,
+ * so that the list places its rows without measuring each.
+ */
+export function postRowHeight(fontScale: number): number {
+  const texts =
+    (lineHeight(typeScale.medium) + lineHeight(typeScale.small)) * fontScale + spacing.xxxs;
+  return Math.ceil(2 * ROW_PADDING + Math.max(PICTURE_SIZE, texts));
+}
+
+function lineHeight(style: { lineHeight?: number; fontSize?: number }): number {
+  return style.lineHeight ?? style.fontSize ?? 0;
+}
+
 // A row renders again only when its post changes (a new page or a loading state leaves it be).
-const PostRow = memo(function PostRow({ post, onOpen }: { post: Post; onOpen(post: Post): void }) {
+const PostRow = memo(function PostRow({
+  post,
+  height,
+  onOpen,
+}: {
+  post: Post;
+  height: number;
+  onOpen(post: Post): void;
+}) {
   const picture = post.writer?.img ? { uri: post.writer.img } : images.profileEmpty.src;
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, { height }]}
       onPress={() => onOpen(post)}
       accessibilityRole="button"
       testID={`review-row-${post.idx}`}
@@ -61,9 +89,21 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
   const loading = useLoadingState();
   const list = useReviewList(navigation, route.params?.searchId, loading);
   const { open } = list;
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = postRowHeight(fontScale);
   const renderPost = useCallback(
-    ({ item }: ListRenderItemInfo<Post>) => <PostRow post={item} onOpen={open} />,
-    [open],
+    ({ item }: ListRenderItemInfo<Post>) => (
+      <PostRow post={item} height={rowHeight} onOpen={open} />
+    ),
+    [open, rowHeight],
+  );
+  const rowLayout = useCallback(
+    (_posts: ArrayLike<Post> | null | undefined, index: number) => ({
+      length: rowHeight + SEPARATOR_HEIGHT,
+      offset: (rowHeight + SEPARATOR_HEIGHT) * index,
+      index,
+    }),
+    [rowHeight],
   );
   return (
     <LoadingContainer loading={loading} style={styles.screen}>
@@ -80,6 +120,8 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
           data={list.items}
           keyExtractor={(post) => String(post.idx)}
           renderItem={renderPost}
+          getItemLayout={rowLayout}
+          windowSize={LIST_WINDOW_SCREENS}
           ItemSeparatorComponent={Separator}
           ListFooterComponent={<View style={styles.footer} />}
           initialNumToRender={PAGE_SIZE}
@@ -111,16 +153,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.lg,
+    paddingVertical: ROW_PADDING,
   },
-  writerPicture: { width: 30, height: 30, borderRadius: 15 },
+  writerPicture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   middle: { flex: 1, marginHorizontal: spacing.md },
   subject: { ...typeScale.medium, paddingVertical: 0, color: colors.black },
   counts: { ...typeScale.small, paddingVertical: 0, marginTop: spacing.xxxs, color: colors.gray },
   right: { alignItems: 'flex-end' },
   gallery: { width: 12, height: 12, marginBottom: 4 },
   date: { ...typeScale.small, paddingVertical: 0, color: colors.gray },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grayInactive },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: colors.grayInactive },
   footer: { height: 100 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...typeScale.largest, color: colors.grayInactive },
