@@ -7,6 +7,7 @@ import { toast } from '../../../platform/toast';
 import { colors } from '../../../ui/theme';
 import { withCount } from '../../../util/format';
 import { useLectureKeeping } from '../shared/keptLectures';
+import { lectureMedia } from '../shared/keptMedia';
 
 /** Megabytes with one decimal; a kept lecture never reads as 0. */
 export function megabytes(bytes: number): number {
@@ -21,7 +22,8 @@ const SIZE = 24;
  * after a confirmation (tap or press and hold). Phones only: the web has its service worker.
  */
 export function KeepControl(props: { lecture: LectureEntry; language: string; level: number }) {
-  if (!downloadsSupported) return null;
+  // a day without media has nothing to keep
+  if (!downloadsSupported || lectureMedia(props.lecture).length === 0) return null;
   return <PhoneKeepControl {...props} />;
 }
 

@@ -593,6 +593,15 @@ describe('keeping a lecture on the phone', () => {
     );
   });
 
+  it('offers nothing to keep for a day without media', async () => {
+    const bare = ownDay(1);
+    bare.speakLecture.chapterImage = '';
+    bare.speakLecture.learnDatas = [];
+    await openLectureList({ lectures: { 'EN/1': [bare] } });
+    expect(screen.getByTestId('lecture-day-1')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^lecture-keep-1-/)).toEqual([]);
+  });
+
   it('stops keeping when tapped while keeping', async () => {
     fakeDownloads.automatic = false;
     await openLectureList({ lectures: { 'EN/1': [ownDay(1)] } });
