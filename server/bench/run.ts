@@ -119,6 +119,8 @@ interface BenchServer {
   url: string;
   proc: ChildProcess;
   peak: number;
+  /** The peak since the current run began (BENCH_TRACE). */
+  runPeak: number;
   rss(): number;
   cpuMs(): number;
   stop(): Promise<void>;
@@ -148,6 +150,7 @@ async function start(
     url: `http://127.0.0.1:${port}`,
     proc,
     peak: 0,
+    runPeak: 0,
     rss: () => treeRss(proc.pid!),
     cpuMs: () => treeCpuMs(proc.pid!),
     stop: () =>
@@ -158,7 +161,11 @@ async function start(
         setTimeout(() => proc.kill('SIGKILL'), 5000).unref();
       }),
   };
-  const sampler = setInterval(() => (server.peak = Math.max(server.peak, server.rss())), 100);
+  const sampler = setInterval(() => {
+    const rss = server.rss();
+    server.peak = Math.max(server.peak, rss);
+    server.runPeak = Math.max(server.runPeak, rss);
+  }, 100);
   proc.once('exit', () => clearInterval(sampler));
   servers.push(server);
   return server;
@@ -201,6 +208,7 @@ async function load(
 ): Promise<Measure> {
   const headers = headersOf(c);
   const cpuBefore = server.cpuMs();
+  server.runPeak = 0;
   const result = await autocannon({
     url: `${server.url}/api/api.php`,
     connections: CONNECTIONS,
@@ -215,7 +223,7 @@ async function load(
   });
   if (process.env.BENCH_TRACE)
     console.error(
-      `${server.name} · ${c.name} · ${seconds} s: ${Math.round(result.requests.average)} req/s, ${(((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.requests.total)).toFixed(0)} µs CPU per answer, ${mb(server.rss())}${walSize() ? `, WAL ${kb(walSize())}` : ''}`,
+      `${server.name} · ${c.name} · ${seconds} s: ${Math.round(result.requests.average)} req/s, ${(((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.requests.total)).toFixed(0)} µs CPU per answer, ${mb(server.rss())} (peak ${mb(server.runPeak)})${walSize() ? `, WAL ${kb(walSize())}` : ''}`,
     );
   return {
     rps: result.requests.average,
