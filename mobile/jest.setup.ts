@@ -34,6 +34,11 @@ jest.mock('./src/platform/notifications', () =>
   jest.requireActual('./src/platform/notifications/fake'),
 );
 
+// What the web keeps for use without a connection: every test sees the in-memory fake.
+jest.mock('./src/platform/offlineCache', () =>
+  jest.requireActual('./src/platform/offlineCache/fake'),
+);
+
 // Jest runs without dynamic import: the tables come by require, still one promise each.
 jest.mock('./src/lib/lang/loaders', () => {
   const files = { KO: 'ko', ES: 'es', ZH: 'zh', JA: 'ja', HI: 'hi', TH: 'th', VI: 'vi' } as const;

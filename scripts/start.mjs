@@ -6,6 +6,7 @@ import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { consoleDist, ensureConsoleBuild } from './console-build.mjs';
+import { buildServiceWorker } from '../mobile/serviceWorker/build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -37,11 +38,16 @@ function newest(paths) {
 function webBuildIsCurrent() {
   const page = join(dist, 'index.html');
   if (!existsSync(page)) return false;
-  const sources = newest([join(mobile, 'src'), join(mobile, 'app.json'), join(mobile, 'index.ts')]);
+  const sources = newest([
+    join(mobile, 'src'),
+    join(mobile, 'serviceWorker'),
+    join(mobile, 'app.json'),
+    join(mobile, 'index.ts'),
+  ]);
   return statSync(page).mtimeMs >= sources;
 }
 
-function buildWeb() {
+async function buildWeb() {
   console.log('Building the web app (npx expo export --platform web) ...');
   rmSync(building, { recursive: true, force: true });
   // Built aside and moved into place, so that a failed build leaves the last good one.
@@ -58,6 +64,14 @@ function buildWeb() {
     rmSync(building, { recursive: true, force: true });
     return false;
   }
+  try {
+    // the app kept by the browser for a reload without a connection
+    await buildServiceWorker(building);
+  } catch (error) {
+    console.error('The service worker could not be built:', error);
+    rmSync(building, { recursive: true, force: true });
+    return false;
+  }
   rmSync(dist, { recursive: true, force: true });
   renameSync(building, dist);
   return true;
@@ -65,7 +79,7 @@ function buildWeb() {
 
 let appReady = webBuildIsCurrent();
 if (!appReady) {
-  appReady = buildWeb();
+  appReady = await buildWeb();
   if (!appReady) {
     console.warn(
       existsSync(join(dist, 'index.html'))

@@ -39,15 +39,21 @@ export function launchBrowser(locale = 'en-US'): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (nothing stored) at phone size; with `touch`, a phone's touch screen. */
+/**
+ * A fresh browser profile (nothing stored) at phone size; with `touch`, a phone's touch screen.
+ * The app's service worker runs only with `serviceWorkers`: without it, every request of the page
+ * reaches the journey's own routes (`page.route`), which do not see a worker's requests.
+ */
 export function phoneContext(
   browser: Browser,
   locale = 'en-US',
   touch = false,
   timezoneId?: string,
+  serviceWorkers = false,
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
     locale,
     ...(timezoneId ? { timezoneId } : {}),
     deviceScaleFactor: 1,

@@ -26,6 +26,8 @@ export interface JourneyOptions {
   touch?: boolean;
   /** The browser's IANA time zone; the machine's unless told. */
   timeZone?: string;
+  /** Lets the app's service worker run (it keeps the app for use without a connection). */
+  serviceWorkers?: boolean;
 }
 
 const SETUP_TIMEOUT_MS = 10 * 60_000;
@@ -94,6 +96,7 @@ export function journeys(
           options.locale,
           options.touch,
           options.timeZone,
+          options.serviceWorkers,
         );
         await installTimeline(context);
         const page = await context.newPage();

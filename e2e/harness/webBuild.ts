@@ -10,9 +10,9 @@ import { mobileDir, webBuildDir } from './paths';
 
 const SOURCES = [
   'src',
+  'serviceWorker',
   'public',
   'index.ts',
-  'public',
   'app.json',
   'package.json',
   'babel.config.js',
@@ -49,7 +49,21 @@ export function webBuildIsStale(): boolean {
   return sources > built;
 }
 
-function runExport(outputDir = 'dist', settings: Record<string, string> = {}): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: mobileDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${what} failed (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+async function runExport(outputDir = 'dist', settings: Record<string, string> = {}): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...settings,
@@ -61,21 +75,10 @@ function runExport(outputDir = 'dist', settings: Record<string, string> = {}): P
   delete env.EXPO_PUBLIC_API_URL;
   // a journey's failure artefacts carry the page's console, answers of the server included
   env.EXPO_PUBLIC_LOG_LEVEL ??= 'debug';
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: mobileDir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web export failed (exit ${code}):\n${output.slice(-4000)}`));
-    });
-  });
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  await run('npx', exportArgs, env, 'The web export');
+  // the service worker goes in last: it lists the export's files
+  await run('node', ['serviceWorker/build.mjs', outputDir], env, 'The service worker');
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import { Pressable, Text } from 'react-native';
 
+import { fakeOfflineCache } from '../platform/offlineCache/fake';
 import { installFakeToast } from '../platform/toast/fake';
 import { renderApp, type ScriptedAnswer } from '../testing/appHarness';
 import { useMemberRefresh, useSession, type Session } from './session';
@@ -96,5 +97,24 @@ describe('keeping a new session', () => {
     expect(kept).toBe(false);
     expect(app.store.get(loginType)).toBe('');
     expect(app.plain.values.has('loginType')).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  let session: Session | undefined;
+  function SessionProbe() {
+    session = useSession();
+    return null;
+  }
+
+  it("forgets the member's token and the answers kept for use without a connection", async () => {
+    fakeOfflineCache.reset();
+    const app = renderApp({ children: <SessionProbe /> });
+    await act(async () => {
+      await session!.store('tok-7', 'NO');
+    });
+    act(() => session!.signOut());
+    expect(app.store.get(token)).toBe('');
+    expect(fakeOfflineCache.membersForgotten).toBe(1);
   });
 });

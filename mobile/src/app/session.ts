@@ -5,6 +5,7 @@ import { useApiClient, useLazyQuery } from '../api/hooks';
 import type { DataOf } from '../api/records';
 import type { RequestState } from '../api/types';
 import { transText } from '../lib/lang';
+import { offlineCache } from '../platform/offlineCache';
 import { toast } from '../platform/toast';
 import { readingLanguage } from './language';
 import { usePhoneStorage } from './phoneStorage';
@@ -52,6 +53,8 @@ export function useSignOut(): () => void {
     storage.set('didTutorial', 'false').catch(stale);
     storage.set('token', '').catch(stale);
     storage.set('loginType', '').catch(stale);
+    // the member's answers kept for use without a connection go with the member
+    void offlineCache.forgetMember();
   }, [store, storage]);
 }
 

@@ -347,7 +347,7 @@ async function serveWeb(
     sendText(
       res,
       503,
-      'The app has not been built. Run "npm start" at the top of the repository, or build it with "npx expo export --platform web --output-dir dist" in mobile/.',
+      'The app has not been built. Run "npm start" at the top of the repository, or build it with "npm run export:web -w mobile".',
     );
     return;
   }

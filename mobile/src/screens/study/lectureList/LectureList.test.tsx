@@ -5,6 +5,7 @@ import { Alert, Dimensions, Image, StyleSheet } from 'react-native';
 import type { LectureEntry, MemberRecord, Multilingual } from '../../../api/records';
 import { defaultMember, isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
 import type { OperatingSystem } from '../../../platform/device';
+import { fakeOfflineCache } from '../../../platform/offlineCache/fake';
 import { installFakeSpeech } from '../../../platform/speech/fake';
 import { colors, shades } from '../../../ui/theme';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
@@ -380,6 +381,26 @@ describe('entering a phase', () => {
       expect(asked).not.toHaveBeenCalled();
     },
   );
+
+  it('keeps the entered lecture and the list picture for use without a connection', async () => {
+    fakeOfflineCache.reset();
+    await openLectureList({ lectures: days });
+    // the app itself is kept once the list shows
+    expect(fakeOfflineCache.appKept).toBe(1);
+    expect(fakeOfflineCache.lectures).toEqual([]);
+    fireEvent.press(screen.getByTestId('lecture-phase-7-speak'));
+    await advance(0);
+    expect(fakeOfflineCache.lectures).toEqual([
+      {
+        lectureKey: 'en-7',
+        urls: [
+          'https://cdn.example.com/day7.jpg',
+          'https://cdn.example.com/a.mp3',
+          'https://cdn.example.com/EN-1.jpg',
+        ],
+      },
+    ]);
+  });
 
   it.each(['learn', 'test'] as const)(
     'on Android without the microphone the %s card shows its toast and stays',

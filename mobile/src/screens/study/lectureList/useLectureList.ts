@@ -11,6 +11,7 @@ import { useSession } from '../../../app/session';
 import { isSelectedLecture, myInfo, showTutorial, token } from '../../../app/state';
 import { backButton } from '../../../platform/backButton';
 import { device } from '../../../platform/device';
+import { offlineCache } from '../../../platform/offlineCache';
 import { speech } from '../../../platform/speech';
 import { toast } from '../../../platform/toast';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
@@ -24,6 +25,7 @@ import {
   lectureToPlay,
   loadKeptLectures,
 } from '../shared/keptLectures';
+import { lectureMediaKey, lectureMediaUrls } from '../shared/lectureMedia';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 1500;
@@ -172,9 +174,10 @@ export function useLectureList(
     });
   }, [sendLectures, stopLoading]);
 
-  // Once, on creation: the tutorial check, what the phone keeps and, on Android, the
-  // microphone request.
+  // Once, on creation: the app kept for use without a connection (the web's service worker),
+  // the tutorial check, what the phone keeps and, on Android, the microphone request.
   useEffect(() => {
+    offlineCache.keepApp();
     void loadKeptLectures();
     void storage.get('didTutorial').then(
       (value) => {
@@ -236,6 +239,11 @@ export function useLectureList(
       if (!lecture) return;
       // a kept lecture plays from the phone's copies of its files
       store.set(isSelectedLecture, lectureToPlay(lecture));
+      // the lecture in progress, and the list's picture, open again without a connection
+      void offlineCache.keepLectureMedia(lectureMediaKey(language, lecture.lectureNumber), [
+        ...lectureMediaUrls(lecture),
+        ...(picture ? [picture] : []),
+      ]);
       if (device.os === 'android') {
         const granted = await speech.requestPermissions().catch(() => false);
         // the speaking class takes typed answers when the microphone is refused
@@ -253,7 +261,7 @@ export function useLectureList(
       };
       routes[phase]();
     },
-    [navigation, store],
+    [navigation, store, language, picture],
   );
 
   const begin = useCallback(() => {
