@@ -75,6 +75,7 @@ if (wanted('typecheck')) {
   check('generated types', 'npm', ['run', 'codegen', '-w', 'server', '--silent', '--', '--check']);
   check('types (app, native files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.json', '--noEmit']);
   check('types (app, web files)', 'npx', ['tsc', '-p', 'mobile/tsconfig.web.json', '--noEmit']);
+  check('types (app, service worker)', 'npx', ['tsc', '-p', 'mobile/serviceWorker/tsconfig.json']);
   for (const workspace of ['server', 'rules', 'console', 'e2e']) {
     if (existsSync(join(root, workspace, 'tsconfig.json'))) {
       check(`types (${workspace})`, 'npx', ['tsc', '-p', `${workspace}/tsconfig.json`, '--noEmit']);

@@ -13,7 +13,8 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-import { ANSWERS_CACHE, isKeepableAnswer, keptReadOf } from '../src/platform/offlineCache/names';
+import { ANSWERS_CACHE } from '../src/platform/offlineCache/names';
+import { isKeepableAnswer, keptReadOf } from '../src/platform/offlineCache/keptReads';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -26,7 +27,15 @@ void self.skipWaiting();
 clientsClaim();
 
 // The server's own pages and files; only the app's addresses fall back to the kept app.
-const NOT_THE_APP = [/^\/api\//, /^\/media\//, /^\/uploads\//, /^\/console(\/|$)/, /^\/health/];
+const NOT_THE_APP = [
+  /^\/api\//,
+  /^\/media\//,
+  /^\/uploads\//,
+  /^\/share\//,
+  /^\/verify/,
+  /^\/console(\/|$)/,
+  /^\/health/,
+];
 
 registerRoute(
   new NavigationRoute(

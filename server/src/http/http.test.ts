@@ -22,6 +22,7 @@ forEachDatabase(
         '<!doctype html><title>Kelvora</title><div id="root"></div>',
       );
       writeFileSync(join(web, '_expo/static/js/web/index-abc123.js'), bundle);
+      writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => undefined);\n');
       await server().app.services.uploads.backend.write('clip.mp4', Buffer.alloc(1000, 7));
     });
 
@@ -37,6 +38,16 @@ forEachDatabase(
       const again = await get(`${s.url}/_expo/static/js/web/index-abc123.js`, {
         'if-none-match': String(js.headers.etag),
       });
+      assert.equal(again.status, 304);
+    });
+
+    it('has the browser check the service worker at each visit, never keeping an old one', async () => {
+      const s = server();
+      const worker = await get(`${s.url}/sw.js`);
+      assert.equal(worker.status, 200);
+      assert.equal(worker.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(worker.headers['cache-control'], 'no-cache');
+      const again = await get(`${s.url}/sw.js`, { 'if-none-match': String(worker.headers.etag) });
       assert.equal(again.status, 304);
     });
 

@@ -1,14 +1,17 @@
-import { isKeepableAnswer, keptLecturesAfter, keptReadOf } from './names';
+import { catalog, documentOf, isCatalogName } from '../../api/catalog';
+import { isKeepableAnswer, KEPT_READS, keptReadOf } from './keptReads';
 
 const body = (query: unknown, variables: object = {}) => JSON.stringify({ query, variables });
 
 describe('keptReadOf', () => {
+  it.each([...KEPT_READS])('knows %s as a read of the catalogue, by its document', (name) => {
+    expect(isCatalogName(name) && catalog[name].kind).toBe('query');
+    const request = JSON.stringify({ query: documentOf(name as 'me'), variables: {} });
+    expect(keptReadOf(request)).toBe(name);
+  });
+
   it.each([
-    [
-      'the member',
-      body('query getMe($session: String!) { getMe(session: $session) { name } }'),
-      'getMe',
-    ],
+    ['the member', body('query me($session: String!) { getMe(session: $session) { name } }'), 'me'],
     [
       'the lecture list',
       body('\n  query getLectures($token: String!) { getLectures { allCount } }'),
@@ -21,11 +24,12 @@ describe('keptReadOf', () => {
     ],
     [
       'the speaking levels',
-      body('query getConfig { getConfig { getChapterCountForST } }'),
-      'getConfig',
+      body('query speakLevels { getConfig { getChapterCountForST } }'),
+      'speakLevels',
     ],
     ['another read', body('query getLive { getLive { idx } }'), null],
-    ['a mutation of a kept name', body('mutation getMe { setLearn }'), null],
+    ['a mutation of a kept name', body('mutation me { setLearn }'), null],
+    ['a field name, not an operation', body('query getMe { getMe { name } }'), null],
     ['a nameless query', body('{ getMe { name } }'), null],
     ['no query text', body(42), null],
     ['a body that is not JSON', 'query getMe', null],
@@ -49,17 +53,5 @@ describe('isKeepableAnswer', () => {
     ['not JSON (a proxy page)', '<html>Bad gateway</html>', false],
   ])('%s', (_what, text, expected) => {
     expect(isKeepableAnswer(text)).toBe(expected);
-  });
-});
-
-describe('keptLecturesAfter', () => {
-  it.each([
-    ['the first lecture', [], 'en-1', ['en-1']],
-    ['a second one', ['en-1'], 'en-2', ['en-2', 'en-1']],
-    ['a third drops the oldest', ['en-2', 'en-1'], 'en-3', ['en-3', 'en-2']],
-    ['one kept again moves first', ['en-2', 'en-1'], 'en-1', ['en-1', 'en-2']],
-    ['the same again changes nothing', ['en-2', 'en-1'], 'en-2', ['en-2', 'en-1']],
-  ])('%s', (_what, before, opened, kept) => {
-    expect(keptLecturesAfter(before, opened)).toEqual(kept);
   });
 });
