@@ -157,3 +157,27 @@ export async function cutOff(page: Page): Promise<() => Promise<void>> {
   await page.route('**/*', block);
   return () => page.unroute('**/*', block);
 }
+
+/** Waits until the element has a height: a picture or clip shown once it has loaded. */
+export async function takesRoom(page: Page, testId: string, timeout: number) {
+  await page.waitForFunction(
+    (id) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      return element !== null && element.getBoundingClientRect().height > 0;
+    },
+    testId,
+    { timeout },
+  );
+}
+
+/** Waits until the talking avatar's clip has the given opacity: "1" talking, "0" idle. */
+export async function talkingBecomes(page: Page, opacity: string, timeout: number) {
+  await page.waitForFunction(
+    (wanted) => {
+      const clip = document.querySelector('[data-testid="learn-talk-video"]');
+      return clip !== null && getComputedStyle(clip).opacity === wanted;
+    },
+    opacity,
+    { timeout },
+  );
+}

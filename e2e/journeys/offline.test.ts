@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, signInByEmail, toastText } from '../harness/app';
+import { byTestId, signInByEmail, takesRoom, talkingBecomes, toastText } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
@@ -23,30 +23,6 @@ function keptIn(page: Page, cacheName: string): Promise<string[]> {
     const cache = await caches.open(name);
     return (await cache.keys()).map((request) => request.url);
   }, cacheName);
-}
-
-/** Waits until the element has a height: a picture or clip shown once it has loaded. */
-async function takesRoom(page: Page, testId: string, timeout: number) {
-  await page.waitForFunction(
-    (id) => {
-      const element = document.querySelector(`[data-testid="${id}"]`);
-      return element !== null && element.getBoundingClientRect().height > 0;
-    },
-    testId,
-    { timeout },
-  );
-}
-
-/** Waits until the talking avatar's clip has the given opacity: "1" talking, "0" idle. */
-async function talkingBecomes(page: Page, opacity: string, timeout: number) {
-  await page.waitForFunction(
-    (wanted) => {
-      const clip = document.querySelector('[data-testid="learn-talk-video"]');
-      return clip !== null && getComputedStyle(clip).opacity === wanted;
-    },
-    opacity,
-    { timeout },
-  );
 }
 
 journeys('the web app without a connection', { serviceWorkers: true }, (journey) => {

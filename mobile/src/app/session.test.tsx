@@ -67,13 +67,13 @@ describe('the member refresh', () => {
   );
 });
 
-describe('keeping a new session', () => {
-  let session: Session | undefined;
-  function SessionProbe() {
-    session = useSession();
-    return null;
-  }
+let session: Session | undefined;
+function SessionProbe() {
+  session = useSession();
+  return null;
+}
 
+describe('keeping a new session', () => {
   it('puts the token in its cell and on the phone with the method', async () => {
     const app = renderApp({ children: <SessionProbe /> });
     let kept: boolean | undefined;
@@ -101,12 +101,6 @@ describe('keeping a new session', () => {
 });
 
 describe('signing out', () => {
-  let session: Session | undefined;
-  function SessionProbe() {
-    session = useSession();
-    return null;
-  }
-
   it("forgets the member's token and the answers kept for use without a connection", async () => {
     fakeOfflineCache.reset();
     const app = renderApp({ children: <SessionProbe /> });
