@@ -25,7 +25,7 @@ import {
   lectureToPlay,
   loadKeptLectures,
 } from '../shared/keptLectures';
-import { lectureMediaKey, lectureMediaUrls } from '../shared/lectureMedia';
+import { lectureMedia } from '../shared/keptMedia';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 1500;
@@ -240,8 +240,8 @@ export function useLectureList(
       // a kept lecture plays from the phone's copies of its files
       store.set(isSelectedLecture, lectureToPlay(lecture));
       // the lecture in progress, and the list's picture, open again without a connection
-      void offlineCache.keepLectureMedia(lectureMediaKey(language, lecture.lectureNumber), [
-        ...lectureMediaUrls(lecture),
+      void offlineCache.keepLectureMedia(`${language.toLowerCase()}-${lecture.lectureNumber}`, [
+        ...lectureMedia(lecture),
         ...(picture ? [picture] : []),
       ]);
       if (device.os === 'android') {
