@@ -6,7 +6,8 @@ export interface OfflineCache {
    */
   keepApp(): void;
   /**
-   * Keeps these media of one lecture (voices, clips, pictures) for use without a connection. The
+   * Keeps these media of one lecture (voices, clips, pictures) for use without a connection,
+   * while the app's service worker is in charge of the page (it alone answers from them). The
    * lecture opened last and the one before stay kept; older ones are dropped. Never rejects: media
    * that did not come are simply loaded again when they are played.
    */

@@ -32,7 +32,8 @@ export function keepApp() {
 }
 
 export async function keepLectureMedia(lectureKey: string, urls: readonly string[]) {
-  if (!hasCaches()) return;
+  // only the app's service worker answers from these caches: without it they would be dead weight
+  if (!hasCaches() || !navigator.serviceWorker?.controller) return;
   try {
     const kept = keptLecturesAfter(keptLectures(), lectureKey);
     localStorage.setItem(KEPT_LECTURES_KEY, JSON.stringify(kept));
