@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { byTestId, signInByEmail, takesRoom, talkingBecomes, toastText } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { journeys } from '../harness/journey';
+import { webBuildDir } from '../harness/paths';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../harness/server';
+import { ensureWebBuild } from '../harness/webBuild';
 
 const LECTURE_CACHE = 'kelvora-lecture-en-1';
 
@@ -91,4 +96,21 @@ journeys('the web app without a connection', { serviceWorkers: true }, (journey)
       }
     },
   );
+});
+
+describe("the web export's service worker", () => {
+  it('lists every file the app may load, the lazily loaded screens and text tables among them', async () => {
+    await ensureWebBuild();
+    const worker = readFileSync(join(webBuildDir, 'sw.js'), 'utf8');
+    const files = (readdirSync(webBuildDir, { recursive: true }) as string[]).filter(
+      (file) =>
+        statSync(join(webBuildDir, file)).isFile() && !['sw.js', 'metadata.json'].includes(file),
+    );
+    const scripts = files.filter((file) => file.endsWith('.js'));
+    // the start, the screens' file, the other languages' tables
+    assert.ok(scripts.length > 5, scripts.join(', '));
+    for (const file of ['index.html', 'manifest.webmanifest', ...files]) {
+      assert.ok(worker.includes(JSON.stringify(file)), `${file} is kept`);
+    }
+  });
 });
