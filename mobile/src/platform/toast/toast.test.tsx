@@ -35,8 +35,8 @@ describe('toast', () => {
     try {
       render(<ToastHost />);
       act(() => messageToast.show('Press again to exit', 1.5));
-      // the library slides the pill in by its measured height, which tests do not have: read
-      // whether the host counts the toast as showing
+      // the pill fades in and out, which tests do not draw: read whether the host counts the
+      // toast as showing
       const showing = () =>
         !screen.getByTestId('toast', { includeHiddenElements: true }).props
           .accessibilityElementsHidden;
@@ -49,5 +49,14 @@ describe('toast', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps a toast asked for before the host is there, and a newer one replaces it', () => {
+    messageToast.show('Saved', 'short');
+    render(<ToastHost />);
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    act(() => messageToast.show('Copied', 'short'));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
   });
 });
