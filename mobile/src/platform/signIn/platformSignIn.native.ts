@@ -9,7 +9,20 @@ const FACEBOOK_GRAPH = 'https://graph.facebook.com/v23.0';
 // The kits are loaded on first use: a build without one of them linked (Expo Go, say) then fails
 // that sign-in with the reason instead of failing at start.
 const google = () => import('@react-native-google-signin/google-signin');
-const facebook = () => import('react-native-fbsdk-next');
+// the three parts of Facebook's kit the sign-in calls, without the rest of its index (share dialogs,
+// buttons, app events)
+const facebook = async () => {
+  const [login, access, authentication] = await Promise.all([
+    import('react-native-fbsdk-next/src/FBLoginManager'),
+    import('react-native-fbsdk-next/src/FBAccessToken'),
+    import('react-native-fbsdk-next/src/FBAuthenticationToken'),
+  ]);
+  return {
+    LoginManager: login.default,
+    AccessToken: access.default,
+    AuthenticationToken: authentication.default,
+  };
+};
 const apple = () => import('expo-apple-authentication');
 const kakao = () => import('@react-native-seoul/kakao-login');
 
