@@ -1,7 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import * as MailComposer from 'expo-mail-composer';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { MESSENGER_SCHEME, messengerShareAddress } from './messenger';
 import type { Share } from './types';

@@ -1,22 +1,18 @@
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import * as MailComposer from 'expo-mail-composer';
+import { Linking } from 'react-native';
 
 import { expoShare } from './expoShare';
 import { messengerShareAddress } from './messenger';
 import { isWebAddress } from './webAddress';
 
-jest.mock('expo-linking', () => ({
-  openURL: jest.fn(async () => true),
-  canOpenURL: jest.fn(async () => true),
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-mail-composer', () => ({
   isAvailableAsync: jest.fn(async () => true),
   composeAsync: jest.fn(async () => ({ status: 'sent' })),
 }));
-const openURL = Linking.openURL as jest.Mock;
-const canOpenURL = Linking.canOpenURL as jest.Mock;
+const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async () => true);
+const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockImplementation(async () => true);
 const isAvailable = MailComposer.isAvailableAsync as jest.Mock;
 const compose = MailComposer.composeAsync as jest.Mock;
 

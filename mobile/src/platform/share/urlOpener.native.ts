@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 /** On a phone the system hands the address to the browser or the app that claims it. */
 export async function openAddress(url: string): Promise<boolean> {
