@@ -4,7 +4,7 @@ type Listener = (payload: unknown) => void;
 const mockListeners = new Map<string, Set<Listener>>();
 const mockStarted: unknown[] = [];
 
-jest.mock('expo-speech-recognition', () => ({
+jest.mock('expo-speech-recognition/build/ExpoSpeechRecognitionModule', () => ({
   ExpoSpeechRecognitionModule: {
     requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
     isRecognitionAvailable: () => true,

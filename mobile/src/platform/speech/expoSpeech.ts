@@ -16,9 +16,10 @@ let loading: Promise<ExpoSpeechRecognitionModuleType> | undefined;
 
 // Fetched on first use (in the web build its own file, away from the start); the native module is
 // looked up as the library loads, and test runs and phones without the module must still be able
-// to load the app.
+// to load the app. The module alone, not the package's index: that also brings the browser-style
+// SpeechRecognition classes, which a phone never uses.
 function recognition(): Promise<ExpoSpeechRecognitionModuleType> {
-  loading ??= import('expo-speech-recognition').then(
+  loading ??= import('expo-speech-recognition/build/ExpoSpeechRecognitionModule').then(
     (library) =>
       (library as unknown as { ExpoSpeechRecognitionModule: ExpoSpeechRecognitionModuleType })
         .ExpoSpeechRecognitionModule,
