@@ -4,7 +4,7 @@
 // CPU, and the Android Hermes bytecode; then the app's long lists scrolled at 4x CPU (see
 // scroll.ts). Prints the table with its budgets; exits 1 when one fails.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -23,6 +23,9 @@ const SETTLE_MS = 1_500;
 const SCROLL_RUNS = 3;
 const SLOW_FRAME_SHARE = 0.05;
 const SCROLL_LONG_TASK_MS = 200;
+// a folder for CPU profiles of the app's first load at 1x and 4x (open them in Chromium's
+// DevTools, Performance panel); the app is then built with source maps to name its functions
+const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
 
 interface Subject {
   name: 'Kelvora' | 'heavy' | 'bare';
@@ -35,7 +38,12 @@ const subjects: Subject[] = [
   { name: 'bare', projectDir: join(e2eDir, 'bench/baselines/bare') },
 ];
 
-function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string) {
+function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  sourceMaps = false,
+) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -49,7 +57,16 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outDir: stri
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
+      ],
       { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
@@ -77,13 +94,23 @@ const LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise<LoadSample> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  profileFile?: string,
+): Promise<LoadSample> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -91,6 +118,10 @@ async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise
       { timeout: 60_000 },
     );
     await page.waitForTimeout(SETTLE_MS * cpuRate);
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       longestTask: (window as unknown as { __longest: number }).__longest,
@@ -130,7 +161,7 @@ async function main() {
       const web = join(work, subject.name, 'web');
       const android = join(work, subject.name, 'android');
       console.log(`# building ${subject.name} (web and Android)`);
-      await exportApp(subject.projectDir, 'web', web);
+      await exportApp(subject.projectDir, 'web', web, PROFILE_DIR !== undefined);
       await exportApp(subject.projectDir, 'android', android);
       measured.set(subject.name, {
         sizes: startScriptSizes(web),
@@ -152,18 +183,33 @@ async function main() {
       }
     }
 
+    if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+    const profileOf = (subject: Subject, run: number, rate: number) =>
+      PROFILE_DIR && subject.name === 'Kelvora' && run === 0
+        ? join(PROFILE_DIR, `kelvora-load-${rate}x.cpuprofile`)
+        : undefined;
     browser = await launchBrowser();
     // alternating, so that a slow moment of the machine falls on every subject alike
     for (let run = 0; run < RUNS; run += 1) {
       for (const subject of subjects) {
-        const sample = await loadOnce(browser, urls.get(subject.name)!, 1);
+        const sample = await loadOnce(
+          browser,
+          urls.get(subject.name)!,
+          1,
+          profileOf(subject, run, 1),
+        );
         measured.get(subject.name)!.fcp.push(sample.fcp);
         measured.get(subject.name)!.longest.push(sample.longestTask);
       }
     }
     for (let run = 0; run < THROTTLED_RUNS; run += 1) {
       for (const subject of subjects) {
-        const sample = await loadOnce(browser, urls.get(subject.name)!, MOBILE_CPU);
+        const sample = await loadOnce(
+          browser,
+          urls.get(subject.name)!,
+          MOBILE_CPU,
+          profileOf(subject, run, MOBILE_CPU),
+        );
         measured.get(subject.name)!.longestThrottled.push(sample.longestTask);
       }
     }
