@@ -66,13 +66,23 @@ function Avatar({
     const off = idle.onLoad(ready);
     // the avatar comes from the server too: without it the class offers to load it all again
     const offError = idle.onError(() => setFailed(true));
-    idle.play();
-    talk.play();
     return () => {
       off();
       offError();
     };
-  }, [idle, talk, onIdleLoaded]);
+  }, [idle, onIdleLoaded]);
+
+  // only the clip on show plays: the other is hidden (talking) or covered (idle), and decoding
+  // it too costs a phone frames while the sentence plays
+  useEffect(() => {
+    if (talking) {
+      talk.play();
+      idle.pause();
+    } else {
+      idle.play();
+      talk.pause();
+    }
+  }, [talking, idle, talk]);
 
   return (
     <View style={[styles.avatar, { width, height: width }]}>
