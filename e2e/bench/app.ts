@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../harness/browser';
 import { e2eDir, mobileDir } from '../harness/paths';
 import { startCourseServer, type CourseServer } from '../harness/server';
+import { learnClassOnce, type PlaySample } from './learnClass';
 import { scrollCases, scrollOnce, SLOW_FRAME_MS, type ScrollSample } from './scroll';
 import { serveStatic, type StaticServer } from './serve';
 import { androidBytecodeSize, startScriptSizes, type ScriptSizes } from './sizes';
@@ -23,6 +24,9 @@ const SETTLE_MS = 1_500;
 const SCROLL_RUNS = 3;
 const SLOW_FRAME_SHARE = 0.05;
 const SCROLL_LONG_TASK_MS = 200;
+const LEARN_RUNS = 3;
+// 60 frames a second on a 60 Hz screen, with at most one in twenty missing its refresh
+const LEARN_FPS = 57;
 // a folder for CPU profiles of the app's first load at 1x and 4x (open them in Chromium's
 // DevTools, Performance panel); the app is then built with source maps to name its functions
 const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
@@ -152,6 +156,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'kelvora-app-bench-'));
   const measured = new Map<Subject['name'], Measured>();
   const scrolled = new Map<string, ScrollSample[]>();
+  const played: PlaySample[] = [];
   let server: CourseServer | undefined;
   const statics: StaticServer[] = [];
   let browser: Browser | undefined;
@@ -222,6 +227,11 @@ async function main() {
         samples.push(await scrollOnce(browser, urls.get('Kelvora')!, scrollCase, MOBILE_CPU));
       }
       scrolled.set(scrollCase.name, samples);
+    }
+
+    console.log('# the learning class while a sentence plays');
+    for (let run = 0; run < LEARN_RUNS; run += 1) {
+      played.push(await learnClassOnce(browser, server!));
     }
   } finally {
     await browser?.close();
@@ -306,7 +316,23 @@ async function main() {
       `| ${row.what} | ${row.shown} | | | ${row.budget} | ${row.pass ? 'pass' : 'FAIL'} |`,
     );
   }
-  const failed = [...rows, ...scrollRows].filter((row) => !row.pass);
+  // the learning class by its median run (by frames a second)
+  const fps = (sample: PlaySample) => (sample.frames * 1000) / Math.max(1, sample.ms);
+  const middlePlay = [...played].sort((a, b) => fps(a) - fps(b))[Math.floor(played.length / 2)];
+  const playRows = [
+    {
+      what: `learning class while a sentence plays, 1x CPU: frames a second (median of ${played.length})`,
+      shown: `${fps(middlePlay).toFixed(1)} fps (${middlePlay.missedFrames} of ${middlePlay.frames} frames missed a refresh, longest ${ms(middlePlay.longestFrame)})`,
+      budget: `≥ ${LEARN_FPS} fps`,
+      pass: fps(middlePlay) >= LEARN_FPS,
+    },
+  ];
+  for (const row of playRows) {
+    console.log(
+      `| ${row.what} | ${row.shown} | | | ${row.budget} | ${row.pass ? 'pass' : 'FAIL'} |`,
+    );
+  }
+  const failed = [...rows, ...scrollRows, ...playRows].filter((row) => !row.pass);
   console.log('');
   console.log(failed.length ? `${failed.length} budget(s) not met` : 'all budgets met');
   process.exitCode = failed.length ? 1 : 0;
