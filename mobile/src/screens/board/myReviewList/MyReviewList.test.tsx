@@ -3,6 +3,7 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { Post } from '../../../api/records';
 import { defaultMember, enterReviewDetail, myInfo, token } from '../../../app/state';
+import { installFakeToast } from '../../../platform/toast/fake';
 import { renderApp, type ScriptedAnswer, type SentRequest } from '../../../testing/appHarness';
 import { postRowHeight } from './MyReviewList';
 import { countsLine, listDate } from './reviewListReducer';
@@ -204,16 +205,21 @@ describe('paging', () => {
     expect(app.rootRouteNames()).toEqual(['MainTab']);
   });
 
-  it('keeps the rows after a failed page and asks for the same page again', async () => {
+  it('says a page failed, keeps the rows and asks for the same page again', async () => {
     let fail = false;
     const app = await openList((from) => {
       if (fail) return 'network-error';
       return { data: { getLive: page(100 - from, 20) } };
     });
+    const toasts = installFakeToast();
     fail = true;
     reachEnd();
     await advance();
     expect(screen.getByTestId('review-row-81')).toBeTruthy();
+    // the member is told, in the client's words for a lost connection
+    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.shown[0]?.duration).toBe('long');
+    toasts.restore();
     fail = false;
     reachEnd();
     await advance();

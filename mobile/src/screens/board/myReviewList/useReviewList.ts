@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { enterReviewDetail, preventReviewRefresh, token } from '../../../app/state';
 import { backButton } from '../../../platform/backButton';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
+import { toast } from '../../../platform/toast';
 import { logger } from '../../../util/log';
 import { initialReviewList, PAGE_SIZE, reviewListReducer } from './reviewListReducer';
 import { useSinglePush } from '../../../app/singlePush';
@@ -64,7 +65,11 @@ export function useReviewList(
       }).then(({ data, error }) => {
         pending.current = false;
         stopLoading();
-        if (error) logger.warn('reviews failed:', error.message);
+        if (error) {
+          logger.warn('reviews failed:', error.message);
+          // an empty board must not pass for a failed one: say what went wrong
+          toast.show(error.message, 'long');
+        }
         const posts = data?.getLive;
         if (!Array.isArray(posts)) return;
         const append = store.get(preventReviewRefresh);
