@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 
 import { useApiClient } from '../api/hooks';
 import { transTextWithMe } from '../lib/lang';
+import { device } from '../platform/device';
 import { toast } from '../platform/toast';
 import { logger } from '../util/log';
 import { usePhoneStorage } from './phoneStorage';
@@ -75,18 +76,19 @@ export function ProgressOwner(props: { children: ReactNode }) {
 }
 
 /**
- * Records a finished class: sent now, or kept on the phone (with a word to the member) when there
- * is no connection. Answers what became of it.
+ * Records a finished class, with the phone's time zone of this moment (for the member's study
+ * days): sent now, or kept on the phone (with a word to the member) when there is no connection.
+ * Answers what became of it.
  */
 export function useRecordProgress(): (
-  entry: ProgressEntry,
+  entry: Pick<ProgressEntry, 'name' | 'idx' | 'language'>,
 ) => Promise<'sent' | 'queued' | 'dropped'> {
   const queue = useContext(ProgressContext);
   const store = useStore();
   if (!queue) throw new Error('useRecordProgress needs a ProgressOwner above it');
   return useCallback(
     async (entry) => {
-      const outcome = await queue.record(entry);
+      const outcome = await queue.record({ ...entry, timeZone: device.timeZone() });
       if (outcome === 'queued')
         toast.show(transTextWithMe('ProgressKeptOffline', store.get(myInfo)), 'long');
       return outcome;

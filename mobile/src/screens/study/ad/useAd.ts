@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import type { LectureScreenProps } from '../../../app/routes';
 import { useRecordProgress } from '../../../app/progressOwner';
 import { isSelectedLecture, myInfo } from '../../../app/state';
-import { device } from '../../../platform/device';
 import { toShortUpper } from '../../../util/languages';
 
 /** How long the start screen shows before the test game opens. */
@@ -27,7 +26,6 @@ export function useAd(navigation: AdNavigation): void {
         name: 'finishWord',
         idx: lecture.wordLecture.idx,
         language: toShortUpper(store.get(myInfo).language),
-        timeZone: device.timeZone(),
       })
         // the next start of the game records it again
         .catch(() => undefined);

@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import type { LectureScreenProps } from '../../../app/routes';
 import { useRecordProgress } from '../../../app/progressOwner';
 import { isSelectedLecture, myInfo } from '../../../app/state';
-import { device } from '../../../platform/device';
 import { upperCodeOf } from '../../../util/languages';
 
 /** The start screen shows this long before the learning class replaces it. */
@@ -34,7 +33,6 @@ export function useAdLearn(navigation: Navigation, dayNumber: number): void {
           name: 'finishLearn',
           idx: lecture.speakLecture.idx,
           language,
-          timeZone: device.timeZone(),
         }).catch(() => undefined);
       }
     }

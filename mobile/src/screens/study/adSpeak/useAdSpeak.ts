@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useRecordProgress } from '../../../app/progressOwner';
 import { isSelectedLecture, myInfo } from '../../../app/state';
-import { device } from '../../../platform/device';
 import { lowerCodeOf, upperCodeOf } from '../../../util/languages';
 import { loadLessonSubtitles, type SubtitleLoading } from '../shared/subtitles';
 import type { LessonSubtitles } from '../shared/subtitleTypes';
@@ -36,7 +35,6 @@ export function useAdSpeak(loading: Omit<SubtitleLoading, 'signal'> = {}): {
           name: 'finishSpeak',
           idx: lecture.speakLecture.idx,
           language,
-          timeZone: device.timeZone(),
         }).catch(() => undefined);
       }
     }

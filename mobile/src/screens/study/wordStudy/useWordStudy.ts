@@ -6,7 +6,6 @@ import type { LanguageKey, WordProblem, WordProblemText } from '../../../api/rec
 import { useRecordProgress } from '../../../app/progressOwner';
 import type { LectureScreenProps } from '../../../app/routes';
 import { isSelectedLecture, myInfo, token } from '../../../app/state';
-import { device } from '../../../platform/device';
 import { toast } from '../../../platform/toast';
 import { useClipPlayer, type ClipPlayer } from '../../../platform/video';
 import { movieSetFor } from '../../../ui/imageCatalog';
@@ -127,7 +126,6 @@ export function useWordStudy(navigation: WordStudyNavigation): WordStudyControll
         name: 'finishWord',
         idx: lecture.wordLecture.idx,
         language: toShortUpper(store.get(myInfo).language),
-        timeZone: device.timeZone(),
       }).then(
         (outcome) => {
           // a record kept for later counts too: it reaches the server when the connection returns
