@@ -76,6 +76,12 @@ export interface ApiClient {
   onSuccess(listener: (label: string) => void): () => void;
 }
 
+/** A failure of the connection (worth another try later), not a refusal by the server. */
+export function isConnectionFailure(error: unknown): boolean {
+  const transport = (error as Partial<ApiError> | null)?.transport;
+  return transport === 'unreachable' || transport === 'timeout';
+}
+
 /** The reason the server gives for a session it no longer knows. */
 export const SESSION_ENDED = 'SESSION_ENDED';
 

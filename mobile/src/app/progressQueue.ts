@@ -1,4 +1,4 @@
-import type { ApiError } from '../api/types';
+import { isConnectionFailure } from '../api/client';
 import type { PhoneStorage } from './phoneStorage';
 
 /** The class-finished records kept on the phone until they reach the server. */
@@ -40,12 +40,6 @@ export interface ProgressQueue {
   flush(): Promise<void>;
   /** The records still waiting, oldest first. */
   pending(): Promise<ProgressEntry[]>;
-}
-
-/** A failure of the connection (worth another try later), not a refusal by the server. */
-export function isConnectionFailure(error: unknown): boolean {
-  const transport = (error as Partial<ApiError> | null)?.transport;
-  return transport === 'unreachable' || transport === 'timeout';
 }
 
 function isEntry(value: unknown): value is ProgressEntry {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { LectureEntry, MemberRecord } from '../../../api/records';
-import type { ApiError } from '../../../api/types';
+import { isConnectionFailure } from '../../../api/client';
 import { usePhoneStorage } from '../../../app/phoneStorage';
 import type { LectureScreenProps } from '../../../app/routes';
 import { useSession } from '../../../app/session';
@@ -57,11 +57,6 @@ function phaseData(lecture: LectureEntry, phase: Phase): readonly unknown[] | un
   if (phase === 'learn') return lecture.speakLecture.learnDatas;
   if (phase === 'speak') return lecture.speakLecture.speakDatas;
   return lecture.wordLecture.problem;
-}
-
-/** Whether a request failed for want of a connection (not a refusal of the server). */
-function isOffline(error: ApiError | undefined): boolean {
-  return error?.transport === 'unreachable' || error?.transport === 'timeout';
 }
 
 /** "DAY" number: at least two digits. */
@@ -153,7 +148,7 @@ export function useLectureList(
     void sendLectures({ token: sessionRef.current, ...key }).then(({ data, error }) => {
       const current = wanted.current;
       if (current.language !== key.language || current.level !== key.level) return;
-      if (isOffline(error) && downloadsSupported) {
+      if (isConnectionFailure(error) && downloadsSupported) {
         // what can be studied now: the kept lectures, when nothing newer is shown
         toast.show(offlineText.current, 1);
         void loadKeptLectures().then(() => {
@@ -199,7 +194,7 @@ export function useLectureList(
       const count = data?.getConfig?.getChapterCountForST;
       if (typeof count === 'number') showLevels(count);
       // without a connection, the levels that hold a kept lecture can still be chosen
-      else if (isOffline(error) && downloadsSupported) {
+      else if (isConnectionFailure(error) && downloadsSupported) {
         void loadKeptLectures().then(() => showLevels(keptLevelCount(language)));
       }
     });
