@@ -89,7 +89,7 @@ beforeEach(() => {
 
 describe('the media a lecture plays', () => {
   it('lists each voice, clip, subtitle file and picture once', () => {
-    expect(lectureMedia(keptDay()).sort()).toEqual(
+    expect([...lectureMedia(keptDay())].sort()).toEqual(
       [
         'day.jpg',
         'hi-v1.mp3',

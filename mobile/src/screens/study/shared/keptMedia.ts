@@ -9,8 +9,21 @@ const addressesOf = (text: Multilingual | null | undefined): string[] =>
         .map(([, value]) => value as string)
     : [];
 
+// The list is asked for by every day's keep control at each redraw (a keep's progress redraws
+// them all): built once per lecture record.
+const mediaOf = new WeakMap<LectureEntry, readonly string[]>();
+
 /** Every voice, clip, subtitle file and picture the lecture's three phases play. */
-export function lectureMedia(lecture: LectureEntry): string[] {
+export function lectureMedia(lecture: LectureEntry): readonly string[] {
+  let media = mediaOf.get(lecture);
+  if (!media) {
+    media = collectMedia(lecture);
+    mediaOf.set(lecture, media);
+  }
+  return media;
+}
+
+function collectMedia(lecture: LectureEntry): string[] {
   const { speakLecture, wordLecture } = lecture;
   const addresses = [
     speakLecture.chapterImage ?? '',
