@@ -1,8 +1,8 @@
 // The app's start measured beside two baseline apps of the same versions ("bare": one Text;
-// "heavy": React Navigation's native stack and bottom tabs, jotai, expo-video), built and served in
-// one run: web JS (brotli and raw), first contentful paint, the longest task at load at 1x and 4x
-// CPU, and the Android Hermes bytecode; then the app's long lists scrolled at 4x CPU (see
-// scroll.ts). Prints the table with its budgets; exits 1 when one fails.
+// "heavy": React Navigation's native stack and bottom tabs, jotai, expo-video and expo-audio),
+// built and served in one run: web JS (brotli and raw), first contentful paint, the longest task
+// at load at 1x and 4x CPU, and the Android Hermes bytecode; then the app's long lists scrolled at
+// 4x CPU (see scroll.ts). Prints the table with its budgets; exits 1 when one fails.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
