@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
-import { reusable, reusableByLength } from './reusable.js';
+import { keptWhileUnchanged, reusable, reusableByLength, watchChanges } from './reusable.js';
+import { withStatementCache } from './statementCache.js';
 import type { Db } from './types.js';
 
 interface Tables {
@@ -60,4 +61,56 @@ it('binds each run’s values in the places of the placeholders, on each databas
   assert.deepEqual(await names(2, [2, 1]), ['b']);
   await first.destroy();
   await second.destroy();
+});
+
+it('keeps a read while the tables it reads stay the same, and knows the tables from its form', async () => {
+  const database = new SQLite(':memory:');
+  database.exec(`
+    create table item (id integer primary key, name text not null, size integer not null);
+    create table tag (item_id integer not null, label text not null);
+    insert into item (name, size) values ('a', 1);
+  `);
+  const cached = withStatementCache(database);
+  const kysely = new Kysely<Tables & { tag: { item_id: number; label: string } }>({
+    dialect: new SqliteDialect({ database: cached }),
+  });
+  const db = kysely as unknown as Db;
+  watchChanges(db, cached);
+  const read = reusable((d: Db, name: string) =>
+    (d as unknown as typeof kysely)
+      .selectFrom('item as i')
+      .leftJoin('tag', 'tag.item_id', 'i.id')
+      .select(['i.size', 'tag.label'])
+      .where('i.name', '=', name),
+  );
+  // Every table it names (names of columns' tables, aliases too: more is only more cautious).
+  const tables = read.tablesRead(db) ?? [];
+  assert.ok(tables.includes('item') && tables.includes('tag'), String(tables));
+  // SQL written by hand that may name a table of its own: not told apart.
+  const raw = reusable((d: Db) =>
+    (d as unknown as typeof kysely)
+      .selectFrom('item')
+      .select(sql<number>`(select count(*) from tag)`.as('tags')),
+  );
+  assert.equal(raw.tablesRead(db), null);
+
+  const kept = keptWhileUnchanged(read);
+  const size = async () => (await kept(db, 'a')).rows.map((r) => [r.size, r.label]);
+  assert.deepEqual(await size(), [[1, null]]);
+  // Written past the statement cache, as only a test does: the kept answer shows it is kept.
+  database.exec("update item set size = 9 where name = 'a'");
+  assert.deepEqual(await size(), [[1, null]]);
+  // A write elsewhere leaves it kept; a write to a table it reads is seen at once.
+  await kysely.schema.createTable('other').addColumn('id', 'integer').execute();
+  database.exec("update item set size = 2 where name = 'a'");
+  assert.deepEqual(await size(), [[2, null]], 'a schema change may change anything');
+  database.exec("update item set size = 3 where name = 'a'");
+  await kysely
+    .insertInto('other' as never)
+    .values({ id: 1 } as never)
+    .execute();
+  assert.deepEqual(await size(), [[2, null]], 'a write to another table');
+  await kysely.insertInto('tag').values({ item_id: 1, label: 'x' }).execute();
+  assert.deepEqual(await size(), [[3, 'x']]);
+  await kysely.destroy();
 });

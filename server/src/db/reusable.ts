@@ -1,5 +1,12 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import type { Compilable, CompiledQuery, OperationNode, QueryResult } from 'kysely';
 import type { Db } from './types.js';
+
+/** A reusable query, which can tell the tables it reads (see `keptWhileUnchanged`). */
+export interface ReusableQuery<A extends unknown[], R> {
+  (db: Db, ...args: A): Promise<QueryResult<R>>;
+  /** The tables the query reads, or null when that cannot be told from its form. */
+  tablesRead(db: Db): readonly string[] | null;
+}
 
 /**
  * A query whose SQL is built and compiled once per database: it is built with placeholder values,
@@ -11,10 +18,10 @@ import type { Db } from './types.js';
 export function reusable<A extends unknown[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
   arity = build.length - 1,
-): (db: Db, ...args: A) => Promise<QueryResult<R>> {
+): ReusableQuery<A, R> {
   const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: number[] }>();
   const placeholders = Array.from({ length: arity }, (_, i) => `\u0000argument ${i}`);
-  return (db, ...args) => {
+  const compiledFor = (db: Db) => {
     let kept = compiled.get(db);
     if (!kept) {
       const query = build(db, ...(placeholders as unknown as A)).compile();
@@ -22,32 +29,78 @@ export function reusable<A extends unknown[], R>(
       kept = { query, slots };
       compiled.set(db, kept);
     }
-    const { query, slots } = kept;
+    return kept;
+  };
+  const run = (db: Db, ...args: A) => {
+    const { query, slots } = compiledFor(db);
     return db.executeQuery<R>({
       ...query,
       parameters: slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot])),
     });
   };
+  return Object.assign(run, {
+    tablesRead: (db: Db) => tablesOf(compiledFor(db).query.query),
+  });
+}
+
+// SQL written by hand inside a query may name tables of its own.
+const NAMES_TABLES = /\b(?:from|join|into|update|table)\b/i;
+
+/** Every table a query's tree names, lower case; null if a part written by hand might name more. */
+function tablesOf(root: OperationNode): string[] | null {
+  const tables = new Set<string>();
+  const stack: unknown[] = [root];
+  while (stack.length) {
+    const node = stack.pop();
+    if (!node || typeof node !== 'object') continue;
+    if (Array.isArray(node)) {
+      stack.push(...node);
+      continue;
+    }
+    const kind = (node as { kind?: unknown }).kind;
+    if (kind === 'TableNode') {
+      const { schema, identifier } = (
+        node as { table: { schema?: unknown; identifier: { name: string } } }
+      ).table;
+      // Another schema (an attached database) is not watched table by table.
+      if (schema) return null;
+      tables.add(identifier.name.toLowerCase());
+      continue;
+    }
+    if (
+      kind === 'RawNode' &&
+      (node as { sqlFragments: string[] }).sqlFragments.some((f) => NAMES_TABLES.test(f))
+    )
+      return null;
+    for (const value of Object.values(node))
+      if (value && typeof value === 'object') stack.push(value);
+  }
+  return [...tables];
 }
 
 /** A reusable query with a list of values (`in (...)`): one compiled form per list length. */
 export function reusableByLength<F, R>(
   build: (db: Db, first: F, list: unknown[]) => Compilable<R>,
-): (db: Db, first: F, list: readonly unknown[]) => Promise<QueryResult<R>> {
-  const byLength = new Map<number, (db: Db, ...args: unknown[]) => Promise<QueryResult<R>>>();
-  return (db, first, list) => {
-    let query = byLength.get(list.length);
+): ReusableQuery<[first: F, list: readonly unknown[]], R> {
+  const byLength = new Map<number, ReusableQuery<unknown[], R>>();
+  const ofLength = (length: number) => {
+    let query = byLength.get(length);
     if (!query) {
-      query = reusable<unknown[], R>((d, f, ...rest) => build(d, f as F, rest), list.length + 1);
-      byLength.set(list.length, query);
+      query = reusable<unknown[], R>((d, f, ...rest) => build(d, f as F, rest), length + 1);
+      byLength.set(length, query);
     }
-    return query(db, first, ...list);
+    return query;
   };
+  const run = (db: Db, first: F, list: readonly unknown[]) =>
+    ofLength(list.length)(db, first, ...list);
+  // The length of the list changes the number of values, never the tables.
+  return Object.assign(run, { tablesRead: (db: Db) => ofLength(1).tablesRead(db) });
 }
 
 /** What a database tells of its changes (see `withStatementCache`). */
 export interface ChangeWatch {
-  changeStamp(): number;
+  /** Stays the same while the given tables do (the whole database without a list). */
+  changeStamp(tables?: readonly string[] | null): number;
   stampSettled(): Promise<void> | null;
 }
 
@@ -59,23 +112,27 @@ export function watchChanges(db: Db, watch: ChangeWatch): void {
 }
 
 /**
- * A read whose results are kept, by their arguments, for as long as the database does not change
- * at all: a write through this process or a commit of any other (another worker or instance on
- * the same SQLite file) throws every kept result away before the next run. So a session ended or
- * a lecture done anywhere is seen at once, exactly as without it. Only for databases that tell of
- * every change (SQLite, see `watchChanges`); elsewhere, and inside transactions, the query runs.
- * The rows are shared between callers, who must not change them.
+ * A read whose results are kept, by their arguments, for as long as the tables it reads do not
+ * change: a write through this process that may reach one of them (see `withStatementCache`) or a
+ * commit of any other process (another worker or instance on the same SQLite file) throws every
+ * kept result away before the next run. So a session ended or a lecture done anywhere is seen at
+ * once, exactly as without it. Only for databases that tell of every change (SQLite, see
+ * `watchChanges`); elsewhere, and inside transactions, the query runs. The rows are shared
+ * between callers, who must not change them.
  */
 export function keptWhileUnchanged<A extends unknown[], R>(
-  query: (db: Db, ...args: A) => Promise<QueryResult<R>>,
+  query: ReusableQuery<A, R>,
   maxEntries = 4096,
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
-  const kept = new WeakMap<Db, { stamp: number; results: Map<string, QueryResult<R>> }>();
+  const kept = new WeakMap<
+    Db,
+    { stamp: number; tables: readonly string[] | null; results: Map<string, QueryResult<R>> }
+  >();
   const lookUp = (db: Db, watch: ChangeWatch, args: A): Promise<QueryResult<R>> => {
-    const stamp = watch.changeStamp();
     let entry = kept.get(db);
+    const stamp = watch.changeStamp(entry ? entry.tables : query.tablesRead(db));
     if (!entry) {
-      entry = { stamp, results: new Map() };
+      entry = { stamp, tables: query.tablesRead(db), results: new Map() };
       kept.set(db, entry);
     } else if (entry.stamp !== stamp) {
       entry.stamp = stamp;

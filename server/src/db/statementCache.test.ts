@@ -99,3 +99,60 @@ it('changes its stamp with every write here and every commit elsewhere, once a r
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it('changes the stamp of the tables a write may reach, and of everything for any other write', async () => {
+  const database = new SQLite(':memory:');
+  database.pragma('foreign_keys = ON');
+  database.exec(`
+    create table owner (id integer primary key, name text not null);
+    create table pet (id integer primary key, owner_id integer not null references owner (id) on delete cascade);
+    create table toy (id integer primary key, pet_id integer references pet (id) on delete set null);
+    create table note (id integer primary key, owner_id integer not null references owner (id));
+    create table tally (n integer not null);
+    insert into owner (id, name) values (1, 'a'), (2, 'b');
+    insert into pet (id, owner_id) values (1, 1), (2, 2);
+    insert into toy (id, pet_id) values (1, 1);
+  `);
+  const cached = withStatementCache(database);
+  const stamps = () =>
+    Object.fromEntries(
+      ['owner', 'pet', 'toy', 'note', 'tally'].map((t) => [t, cached.changeStamp([t])]),
+    );
+  const run = (sql: string) => (cached.prepare(sql) as unknown as SQLite.Statement).run();
+  const changed = (sql: string) => {
+    const before = stamps();
+    const whole = cached.changeStamp();
+    run(sql);
+    const after = stamps();
+    assert.ok(cached.changeStamp() > whole, `${sql}: the whole database's stamp`);
+    return Object.keys(after).filter((t) => after[t] !== before[t]);
+  };
+  const cases: [string, string[]][] = [
+    // A row of a child table changes nothing above it.
+    ['insert into "toy" ("id", "pet_id") values (2, 2)', ['toy']],
+    // Deleting a parent reaches the rows that its foreign keys' actions change, through each level.
+    ['delete from "pet" where "id" = 2', ['pet', 'toy']],
+    ['update "owner" set "name" = \'c\' where "id" = 1', ['owner', 'pet', 'toy']],
+    // A key without an action refuses instead of changing the other table.
+    ['insert into "note" ("owner_id") values (1)', ['note']],
+    ['insert or replace into "tally" ("n") values (1)', ['tally']],
+    // SQL of any other shape may change anything.
+    ['insert into tally (n) values (2)', ['owner', 'pet', 'toy', 'note', 'tally']],
+    ['create table later (id integer)', ['owner', 'pet', 'toy', 'note', 'tally']],
+  ];
+  for (const [sql, tables] of cases) assert.deepEqual(changed(sql), tables, sql);
+  // A table with a trigger may change any other.
+  run('create trigger counted after insert on "note" begin insert into tally (n) values (3); end');
+  assert.deepEqual(changed('insert into "note" ("owner_id") values (2)'), [
+    'owner',
+    'pet',
+    'toy',
+    'note',
+    'tally',
+  ]);
+  // A read changes nothing.
+  const before = stamps();
+  (cached.prepare('select * from "owner"') as unknown as SQLite.Statement).all();
+  assert.deepEqual(stamps(), before);
+  database.close();
+});

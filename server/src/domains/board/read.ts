@@ -87,8 +87,10 @@ export type PostRow = Awaited<
 const unblocked = (db: Db, viewerId: number) =>
   visiblePosts(db, { id: viewerId, blocked: new Set() });
 
-const postSeenBy = reusable((db: Db, viewerId: number, idx: number) =>
-  unblocked(db, viewerId).where('p.idx', '=', idx),
+const postSeenBy = keptWhileUnchanged(
+  reusable((db: Db, viewerId: number, idx: number) =>
+    unblocked(db, viewerId).where('p.idx', '=', idx),
+  ),
 );
 
 const pageSeenBy = keptWhileUnchanged(

@@ -1,5 +1,5 @@
 import { fail } from '../../errors.js';
-import { reusable } from '../../db/reusable.js';
+import { keptWhileUnchanged, reusable } from '../../db/reusable.js';
 import type { Db } from '../../db/types.js';
 
 /**
@@ -126,11 +126,13 @@ export function streakOn(state: StreakState | null, today: number): StreakRecord
   };
 }
 
-const streakRow = reusable((db: Db, memberId: number) =>
-  db
-    .selectFrom('member_streak')
-    .select(['time_zone', 'last_day', 'run', 'longest'])
-    .where('member_id', '=', memberId),
+const streakRow = keptWhileUnchanged(
+  reusable((db: Db, memberId: number) =>
+    db
+      .selectFrom('member_streak')
+      .select(['time_zone', 'last_day', 'run', 'longest'])
+      .where('member_id', '=', memberId),
+  ),
 );
 
 async function readStreak(db: Db, memberId: number) {
