@@ -284,6 +284,62 @@ export async function visibleThread(db: Kysely<Database>, postIdx: number, viewe
   return threadOrder(rows, viewer?.blocked);
 }
 
+type SkeletonRow = ThreadNode & { post_idx: number; deleted_at: number | null };
+
+/**
+ * How many comments of each post a viewer sees in its thread (as `threadOrder` gives them), not
+ * counting the placeholders of deleted ones. Counted without building the threads.
+ */
+export function commentCounts(
+  skeleton: readonly SkeletonRow[],
+  blocked: Set<number>,
+): Map<number, number> {
+  const children = new Map<number | null, SkeletonRow[]>();
+  const roots: SkeletonRow[] = [];
+  for (const row of skeleton) {
+    if (row.parent_idx === null) {
+      roots.push(row);
+      continue;
+    }
+    const list = children.get(row.parent_idx);
+    if (list) list.push(row);
+    else children.set(row.parent_idx, [row]);
+  }
+  const counts = new Map<number, number>();
+  const stack: SkeletonRow[] = [];
+  for (const root of roots) {
+    stack.push(root);
+    let count = counts.get(root.post_idx) ?? 0;
+    while (stack.length > 0) {
+      const next = stack.pop()!;
+      // A blocked member's comment goes with the replies under it.
+      if (next.member_id !== null && blocked.has(next.member_id)) continue;
+      if (next.deleted_at === null) count += 1;
+      // Replies name a comment of their own post.
+      for (const reply of children.get(next.idx) ?? [])
+        if (reply.post_idx === root.post_idx) stack.push(reply);
+    }
+    counts.set(root.post_idx, count);
+  }
+  return counts;
+}
+
+// The counts of a kept list of comments for a viewer who blocked nobody: the same for everyone.
+const countsOfSkeletons = new WeakMap<readonly SkeletonRow[], Map<number, number>>();
+const NOBODY = new Set<number>();
+
+function commentCountsFor(skeleton: readonly SkeletonRow[], viewer: Viewer | null) {
+  if (viewer && viewer.blocked.size > 0) return commentCounts(skeleton, viewer.blocked);
+  let counts = countsOfSkeletons.get(skeleton);
+  if (!counts) {
+    counts = commentCounts(skeleton, NOBODY);
+    countsOfSkeletons.set(skeleton, counts);
+  }
+  return counts;
+}
+
+const NO_COMMENTS: readonly SkeletonRow[] = [];
+
 /** Post records of `getLive`, with likes and comment counts as the viewer sees them. */
 export async function postRecords(services: Services, rows: PostRow[], viewer: Viewer | null) {
   const { db } = services;
@@ -292,24 +348,29 @@ export async function postRecords(services: Services, rows: PostRow[], viewer: V
     likeCounts(db, idxs),
     likedBy(db, idxs, viewer),
     idxs.length === 0
-      ? Promise.resolve([])
+      ? Promise.resolve(NO_COMMENTS)
       : commentSkeletonRows(db, null, idxs).then((r) => r.rows),
   ]);
-  const byPost = new Map<number, (ThreadNode & { deleted_at: number | null })[]>();
-  for (const c of skeleton) {
-    const list = byPost.get(c.post_idx);
-    if (list) list.push(c);
-    else byPost.set(c.post_idx, [c]);
-  }
+  const comments = commentCountsFor(skeleton, viewer);
   const now = services.clock.now();
   return rows.map((row) => ({
-    ...postCore(services, row, likes, liked),
+    idx: row.idx,
+    subject: row.subject,
+    content: row.content,
+    pics: picsOf(services, row),
+    writer: writerOfRow(services, row),
+    view: row.view,
+    recommend: likes.get(row.idx) ?? 0,
+    isLiked: liked.has(row.idx),
+    registDatetime: utcText(row.created_at),
     isNew: now - row.created_at < NEW_POST_MS,
     // placeholders of deleted comments are not counted
-    commentCount: threadOrder(byPost.get(row.idx) ?? [], viewer?.blocked).filter(
-      ({ row: comment }) => comment.deleted_at === null,
-    ).length,
+    commentCount: comments.get(row.idx) ?? 0,
   }));
+}
+
+function picsOf(services: Services, row: PostRow): string[] {
+  return parsePics(row.pics).map((name) => services.uploads.url(name));
 }
 
 function postCore(
@@ -322,7 +383,7 @@ function postCore(
     idx: row.idx,
     subject: row.subject,
     content: row.content,
-    pics: parsePics(row.pics).map((name) => services.uploads.url(name)),
+    pics: picsOf(services, row),
     writer: writerOfRow(services, row),
     view: row.view,
     recommend: likes.get(row.idx) ?? 0,
