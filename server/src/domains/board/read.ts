@@ -353,24 +353,13 @@ export async function postRecords(services: Services, rows: PostRow[], viewer: V
   ]);
   const comments = commentCountsFor(skeleton, viewer);
   const now = services.clock.now();
-  return rows.map((row) => ({
-    idx: row.idx,
-    subject: row.subject,
-    content: row.content,
-    pics: picsOf(services, row),
-    writer: writerOfRow(services, row),
-    view: row.view,
-    recommend: likes.get(row.idx) ?? 0,
-    isLiked: liked.has(row.idx),
-    registDatetime: utcText(row.created_at),
-    isNew: now - row.created_at < NEW_POST_MS,
-    // placeholders of deleted comments are not counted
-    commentCount: comments.get(row.idx) ?? 0,
-  }));
-}
-
-function picsOf(services: Services, row: PostRow): string[] {
-  return parsePics(row.pics).map((name) => services.uploads.url(name));
+  return rows.map((row) =>
+    Object.assign(postCore(services, row, likes, liked), {
+      isNew: now - row.created_at < NEW_POST_MS,
+      // placeholders of deleted comments are not counted
+      commentCount: comments.get(row.idx) ?? 0,
+    }),
+  );
 }
 
 function postCore(
@@ -383,7 +372,7 @@ function postCore(
     idx: row.idx,
     subject: row.subject,
     content: row.content,
-    pics: picsOf(services, row),
+    pics: parsePics(row.pics).map((name) => services.uploads.url(name)),
     writer: writerOfRow(services, row),
     view: row.view,
     recommend: likes.get(row.idx) ?? 0,
