@@ -98,4 +98,41 @@ journeys('the board', {}, (journey) => {
       );
     },
   );
+
+  journey(
+    'loads the next page of posts as the member scrolls to the end',
+    async ({ page, server }) => {
+      const author = await writer(server);
+      const tag = randomBytes(2).toString('hex');
+      const posted: number[] = [];
+      // more than the list's first page
+      for (let day = 1; day <= 25; day += 1) {
+        posted.push(
+          await postOnBoard(server, author.session, {
+            subject: `Day ${day} of ${tag}`,
+            content: 'Words before breakfast.',
+            img: [],
+          }),
+        );
+      }
+      const oldest = byTestId(page, `review-row-${posted[0]}`);
+
+      await openBoardSignedIn(page, server.url, DEMO_EMAIL, DEMO_PASSWORD);
+      await byTestId(page, `review-row-${posted[24]}`).waitFor();
+      assert.equal(await oldest.count(), 0, 'the first page holds only the newest posts');
+
+      const list = await byTestId(page, 'review-list').boundingBox();
+      assert.ok(list);
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let turn = 0; turn < 20 && (await oldest.count()) === 0; turn += 1) {
+        await page.mouse.wheel(0, 2_000);
+        await page.waitForTimeout(200);
+      }
+      await oldest.waitFor();
+      assert.equal(
+        await byTestId(page, `review-subject-${posted[0]}`).innerText(),
+        `Day 1 of ${tag}`,
+      );
+    },
+  );
 });

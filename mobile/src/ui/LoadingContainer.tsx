@@ -12,8 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { device } from '../platform/device';
 import { colors, shades, spacing, typeScale } from './theme';
 import { UNTRANSLATED } from '../lib/lang/untranslated';
+
+// In the browser the blocking layer, lying over everything, is what the pointer meets; switching
+// the pointer of the whole screen there would restyle each of its elements at every start and
+// stop (a board page loading while the list scrolls).
+const BLOCKED_BY_LAYER_ONLY = device.os === 'web';
 
 /** What a screen (or its controller) asks of its Loading Container. */
 export interface LoadingControls {
@@ -124,7 +130,7 @@ export function LoadingContainer({ loading, style, children }: LoadingContainerP
       <View style={styles.frame}>
         <View
           style={[styles.frame, safeArea, style]}
-          pointerEvents={state.blocking ? 'none' : 'auto'}
+          pointerEvents={state.blocking && !BLOCKED_BY_LAYER_ONLY ? 'none' : 'auto'}
         >
           {children}
         </View>

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import {
-  FlatList,
   Image,
   KeyboardAvoidingView,
   Pressable,
@@ -8,7 +7,6 @@ import {
   Text,
   TextInput,
   View,
-  type ListRenderItemInfo,
 } from 'react-native';
 
 import type { CommentRecord } from '../../../api/records';
@@ -18,8 +16,8 @@ import { UNTRANSLATED } from '../../../lib/lang/untranslated';
 import { device } from '../../../platform/device';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { images, type ImageName } from '../../../ui/imageCatalog';
-import { LIST_WINDOW_SCREENS } from '../../../ui/lists';
 import { LoadingContainer } from '../../../ui/LoadingContainer';
+import { LongList } from '../../../ui/LongList';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { getDiff } from '../../../util/format';
 import { useComments, type Comments } from './useComments';
@@ -187,7 +185,7 @@ export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReview
   const now = useMemo(() => (list ? Date.now() : 0), [list]);
   const deletedText = transTextWithMe('CommentDeleted', member);
   const renderComment = useCallback(
-    ({ item }: ListRenderItemInfo<CommentRecord>) => (
+    ({ item }: { item: CommentRecord }) => (
       <CommentRow
         comment={item}
         own={isOwn(item)}
@@ -225,13 +223,12 @@ export function MyReviewComment({ navigation, route }: RootScreenProps<'MyReview
           <Text style={[typeScale.largest, styles.headerTitle]}>COMMENT</Text>
           <View style={styles.headerSide} />
         </View>
-        <FlatList
+        <LongList
           style={styles.list}
           data={comments.state.comments}
           keyExtractor={(comment) => String(comment.idx)}
           renderItem={renderComment}
           ItemSeparatorComponent={Separator}
-          windowSize={LIST_WINDOW_SCREENS}
           keyboardShouldPersistTaps="handled"
           testID="comment-list"
         />

@@ -1,20 +1,11 @@
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Post } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
-import { LIST_WINDOW_SCREENS } from '../../../ui/lists';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { LongList } from '../../../ui/LongList';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { BoardHeader } from './BoardHeader';
 import { BOARD_TITLE } from './boardTitle';
@@ -92,9 +83,7 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
   const { fontScale } = useWindowDimensions();
   const rowHeight = postRowHeight(fontScale);
   const renderPost = useCallback(
-    ({ item }: ListRenderItemInfo<Post>) => (
-      <PostRow post={item} height={rowHeight} onOpen={open} />
-    ),
+    ({ item }: { item: Post }) => <PostRow post={item} height={rowHeight} onOpen={open} />,
     [open, rowHeight],
   );
   const rowLayout = useCallback(
@@ -115,13 +104,12 @@ export function MyReviewList({ navigation, route }: RootScreenProps<'MyReviewLis
           </Text>
         </View>
       ) : (
-        <FlatList
+        <LongList
           ref={list.listRef}
           data={list.items}
           keyExtractor={(post) => String(post.idx)}
           renderItem={renderPost}
           getItemLayout={rowLayout}
-          windowSize={LIST_WINDOW_SCREENS}
           ItemSeparatorComponent={Separator}
           ListFooterComponent={<View style={styles.footer} />}
           initialNumToRender={PAGE_SIZE}

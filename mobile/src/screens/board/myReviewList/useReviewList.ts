@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
-import type { FlatList } from 'react-native';
 
 import { useLazyQuery } from '../../../api/hooks';
 import type { Post } from '../../../api/records';
@@ -9,6 +8,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { enterReviewDetail, preventReviewRefresh, token } from '../../../app/state';
 import { backButton } from '../../../platform/backButton';
 import type { LoadingControls } from '../../../ui/LoadingContainer';
+import type { LongListHandle } from '../../../ui/LongList';
 import { toast } from '../../../platform/toast';
 import { logger } from '../../../util/log';
 import { initialReviewList, PAGE_SIZE, reviewListReducer } from './reviewListReducer';
@@ -28,7 +28,7 @@ export interface ReviewList {
   back(): void;
   loadMore(): void;
   /** The list's view, scrolled back to the top when the list starts again from its first page. */
-  listRef: RefObject<FlatList<Post> | null>;
+  listRef: RefObject<LongListHandle | null>;
 }
 
 /**
@@ -49,7 +49,7 @@ export function useReviewList(
   const pending = useRef(false);
   // a list opened under a post (a web address of a post) has not asked for its rows yet
   const asked = useRef(false);
-  const listRef = useRef<FlatList<Post>>(null);
+  const listRef = useRef<LongListHandle>(null);
   const { startLoading, stopLoading } = loading;
 
   const request = useCallback(
