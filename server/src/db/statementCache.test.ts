@@ -150,6 +150,17 @@ it('changes the stamp of the tables a write may reach, and of everything for any
     'note',
     'tally',
   ]);
+  // So does a table given a trigger past the statement cache (as by another connection).
+  database.exec(
+    'create trigger logged after delete on "toy" begin insert into tally (n) values (4); end',
+  );
+  assert.deepEqual(changed('delete from "toy" where "id" = 2'), [
+    'owner',
+    'pet',
+    'toy',
+    'note',
+    'tally',
+  ]);
   // A read changes nothing.
   const before = stamps();
   (cached.prepare('select * from "owner"') as unknown as SQLite.Statement).all();

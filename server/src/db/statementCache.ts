@@ -40,8 +40,6 @@ export function withStatementCache(
     const changed = reach.of(statement.source);
     if (!changed) {
       writes += 1;
-      // The schema itself may have changed.
-      reach.forget();
       return;
     }
     for (const table of changed) tableWrites.set(table, (tableWrites.get(table) ?? 0) + 1);
@@ -66,8 +64,6 @@ export function withStatementCache(
         if (version !== dataVersion) {
           dataVersion = version;
           othersSeen += 1;
-          // Another process may have changed the schema.
-          reach.forget();
         }
       }
       if (!tables) return writes + othersSeen + tableWritesTotal;
@@ -134,28 +130,34 @@ const TABLE_WRITE =
 class ReachOfWrites {
   private known = new Map<string, readonly string[] | null>();
   private children: Map<string, string[]> | null = null;
+  private schemaVersion: unknown;
+  // Grows with every change of the schema, by any connection: tables, keys, triggers.
+  private schemaVersionOf: SQLite.Statement;
 
-  constructor(private database: SQLite.Database) {}
-
-  forget(): void {
-    this.known.clear();
-    this.children = null;
+  constructor(private database: SQLite.Database) {
+    this.schemaVersionOf = database.prepare('pragma schema_version').pluck();
   }
 
   of(sql: string): readonly string[] | null {
     const table = TABLE_WRITE.exec(sql)?.[1]?.toLowerCase();
     if (!table) return null;
-    let reach = this.known.get(table);
-    if (reach === undefined) {
-      try {
-        reach = this.reachOf(table);
-      } catch {
-        // The schema could not be read just now (the connection is busy): anything may change.
-        return null;
+    try {
+      const version = this.schemaVersionOf.get();
+      if (version !== this.schemaVersion) {
+        this.known.clear();
+        this.children = null;
+        this.schemaVersion = version;
       }
-      this.known.set(table, reach);
+      let reach = this.known.get(table);
+      if (reach === undefined) {
+        reach = this.reachOf(table);
+        this.known.set(table, reach);
+      }
+      return reach;
+    } catch {
+      // The schema could not be read just now (the connection is busy): anything may change.
+      return null;
     }
-    return reach;
   }
 
   private reachOf(table: string): readonly string[] | null {
