@@ -5,6 +5,7 @@ import type { Post } from '../../../api/records';
 import type { RootScreenProps } from '../../../app/routes';
 import { images } from '../../../ui/imageCatalog';
 import { LoadingContainer, useLoadingState } from '../../../ui/LoadingContainer';
+import { RowPicture } from '../../../ui/RowPicture';
 import { LongList } from '../../../ui/LongList';
 import { colors, spacing, typeScale } from '../../../ui/theme';
 import { BoardHeader } from './BoardHeader';
@@ -51,7 +52,7 @@ const PostRow = memo(function PostRow({
       accessibilityRole="button"
       testID={`review-row-${post.idx}`}
     >
-      <Image source={picture} style={styles.writerPicture} />
+      <RowPicture source={picture} style={styles.writerPicture} />
       <View style={styles.middle}>
         <Text style={styles.subject} numberOfLines={1} testID={`review-subject-${post.idx}`}>
           {post.subject}
@@ -62,7 +63,7 @@ const PostRow = memo(function PostRow({
       </View>
       <View style={styles.right}>
         {post.pics?.length ? (
-          <Image
+          <RowPicture
             source={images.icoGallery.src}
             style={styles.gallery}
             testID={`review-gallery-${post.idx}`}
