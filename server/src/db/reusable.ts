@@ -130,9 +130,10 @@ export function keptWhileUnchanged<A extends unknown[], R>(
   >();
   const lookUp = (db: Db, watch: ChangeWatch, args: A): Promise<QueryResult<R>> => {
     let entry = kept.get(db);
-    const stamp = watch.changeStamp(entry ? entry.tables : query.tablesRead(db));
+    const tables = entry ? entry.tables : query.tablesRead(db);
+    const stamp = watch.changeStamp(tables);
     if (!entry) {
-      entry = { stamp, tables: query.tablesRead(db), results: new Map() };
+      entry = { stamp, tables, results: new Map() };
       kept.set(db, entry);
     } else if (entry.stamp !== stamp) {
       entry.stamp = stamp;

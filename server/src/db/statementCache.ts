@@ -37,6 +37,11 @@ export function withStatementCache(
   const reach = new ReachOfWrites(database);
 
   const noteWrite = (statement: SQLite.Statement) => {
+    // inside a transaction nothing is kept, and its commit or rollback throws everything away
+    if (database.inTransaction) {
+      writes += 1;
+      return;
+    }
     const changed = reach.of(statement.source);
     if (!changed) {
       writes += 1;

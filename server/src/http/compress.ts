@@ -52,7 +52,7 @@ export function isCompressible(contentType: string): boolean {
 const COMPRESS_AT_ONCE_BELOW = 16 * 1024;
 
 /** Answers are compressed quickly; static files once, harder, and then kept. */
-export function compress(
+export async function compress(
   body: Buffer,
   encoding: Encoding,
   kind: 'answer' | 'static',
@@ -60,12 +60,7 @@ export function compress(
   const atOnce = kind === 'answer' && body.length < COMPRESS_AT_ONCE_BELOW;
   if (encoding === 'gzip') {
     const options = { level: kind === 'answer' ? 6 : 9 };
-    if (!atOnce) return gzipAsync(body, options);
-    try {
-      return Promise.resolve(gzipSync(body, options));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return atOnce ? gzipSync(body, options) : gzipAsync(body, options);
   }
   const options = {
     params: {
@@ -75,12 +70,7 @@ export function compress(
       [constants.BROTLI_PARAM_LGWIN]: windowBitsFor(body.length),
     },
   };
-  if (!atOnce) return brotli(body, options);
-  try {
-    return Promise.resolve(brotliCompressSync(body, options));
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  return atOnce ? brotliCompressSync(body, options) : brotli(body, options);
 }
 
 /** The smallest brotli window that holds the whole body, at most the usual 4 MiB. */
