@@ -74,7 +74,17 @@ async function answerKey(operation: string, request: Request, body: string): Pro
   return new URL(`/__kept-answers/${operation}/${hex.join('')}`, self.location.origin).href;
 }
 
-async function answer(request: Request): Promise<Response> {
+async function keep(key: string, response: Response): Promise<void> {
+  const text = await response.text();
+  if (!isKeepableAnswer(text)) return;
+  const cache = await caches.open(ANSWERS_CACHE);
+  await cache.put(
+    key,
+    new Response(text, { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+  );
+}
+
+async function answer(request: Request, event: FetchEvent): Promise<Response> {
   const body = await request.clone().text();
   const operation = keptReadOf(body);
   if (!operation) return fetch(request);
@@ -87,17 +97,8 @@ async function answer(request: Request): Promise<Response> {
     if (kept) return kept;
     throw failure;
   }
-  if (response.status === 200) {
-    const copy = response.clone();
-    const text = await copy.text();
-    if (isKeepableAnswer(text)) {
-      const cache = await caches.open(ANSWERS_CACHE);
-      await cache.put(
-        key,
-        new Response(text, { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-      );
-    }
-  }
+  // the page has its answer at once; the copy is kept beside it
+  if (response.status === 200) event.waitUntil(keep(key, response.clone()));
   return response;
 }
 
@@ -107,5 +108,5 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'POST') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname !== API_PATH) return;
-  event.respondWith(answer(request));
+  event.respondWith(answer(request, event));
 });

@@ -145,17 +145,16 @@ export function useLectureList(
 
   const loadLectures = useCallback(() => {
     const key = wanted.current;
+    const isWanted = () =>
+      wanted.current.language === key.language && wanted.current.level === key.level;
     void sendLectures({ token: sessionRef.current, ...key }).then(({ data, error }) => {
-      const current = wanted.current;
-      if (current.language !== key.language || current.level !== key.level) return;
+      if (!isWanted()) return;
       if (isConnectionFailure(error) && downloadsSupported) {
         // what can be studied now: the kept lectures, when nothing newer is shown
         toast.show(offlineText.current, 1);
         void loadKeptLectures().then(() => {
           const kept = keptLecturesOf(key.language, key.level);
-          const still =
-            wanted.current.language === key.language && wanted.current.level === key.level;
-          if (still && kept.length > 0 && !shownRef.current.length) setLectures(kept);
+          if (isWanted() && kept.length > 0 && !shownRef.current.length) setLectures(kept);
         });
       } else if (error) toast.show(error.message, 1);
       const page = data?.getLectures;
