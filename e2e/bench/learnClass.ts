@@ -3,7 +3,7 @@
 // moment the avatar starts talking until it stops (the sentence's voice has ended).
 import type { Browser } from 'playwright-core';
 
-import { byTestId, signInByEmail, tabLabels } from '../harness/app';
+import { byTestId, signInByEmail, tabLabels, takesRoom } from '../harness/app';
 import { englishLevelOne, signInOnServer } from '../harness/demo';
 import { phoneContext } from '../harness/browser';
 import type { CourseServer } from '../harness/server';
@@ -65,13 +65,7 @@ export async function learnClassOnce(browser: Browser, server: CourseServer): Pr
     await tabLabels(page);
     await byTestId(page, `lecture-phase-${day.lectureNumber}-learn`).click();
     await byTestId(page, 'learn-screen').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="learn-idle-video"]')?.getBoundingClientRect()
-          .height ?? 0) > 0,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await takesRoom(page, 'learn-idle-video', 20_000);
     // the clips settle before the sentence
     await page.waitForTimeout(1_000);
     const timed = page.evaluate(

@@ -19,7 +19,8 @@ const SOURCES = [
   'metro.config.js',
   'tsconfig.json',
 ];
-const BUILD_MARK = join(webBuildDir, 'index.html');
+// written last: an export whose service-worker step failed is built again
+const BUILD_MARK = join(webBuildDir, 'sw.js');
 const LOCK_STALE_MS = 10 * 60_000;
 
 function newestChange(path: string): number {
