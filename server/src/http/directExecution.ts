@@ -177,8 +177,21 @@ export function directExecutions(services: Services): number {
   return (services.state.get('directExecution') as DirectExecution | undefined)?.executed ?? 0;
 }
 
+// Clients send a handful of different Accept headers; anything more is worked out each time.
+const answerTypes = new Map<string, string | null>();
+
 /** The answer's media type as the GraphQL server would choose it, or null to leave the choice to it. */
 export function answerType(accept: string): string | null {
+  let type = answerTypes.get(accept);
+  if (type === undefined) {
+    type = answerTypeOf(accept);
+    if (answerTypes.size >= 64) answerTypes.clear();
+    answerTypes.set(accept, type);
+  }
+  return type;
+}
+
+function answerTypeOf(accept: string): string | null {
   const types = accept
     .split(',')
     .map((t) => t.split(';')[0].trim().toLowerCase())

@@ -4,7 +4,13 @@ import type { GraphQLError, GraphQLSchema } from 'graphql';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { RequestContext, Route, Services } from '../context.js';
 import { handleConsole, isConsolePath } from '../console/index.js';
-import { acceptsEncoding, compress, isCompressible, pickEncoding } from './compress.js';
+import {
+  acceptsEncoding,
+  compress,
+  isCompressible,
+  pickEncoding,
+  type Encoding,
+} from './compress.js';
 import { requestArrived } from '../db/statementCache.js';
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable.js';
 import {
@@ -16,7 +22,7 @@ import {
 } from './documentLimits.js';
 import { checkReadiness } from './health.js';
 import { webPageHeaders } from './pageSecurity.js';
-import { holdsUnstorableText } from './storableText.js';
+import { bodyHoldsUnstorableText, parseApiBody, type ParsedBody } from './apiBody.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 import type { DirectExecution, DirectOutcome, PrecomputedContext } from './directExecution.js';
 
@@ -94,9 +100,14 @@ export function readBody(
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const onData = (chunk: Buffer) => {
+    let refused = false;
+    // Unnamed listeners: this runs for every request, and naming a function costs a little.
+    req.on('data', (chunk: Buffer) => {
+      // After a refusal the rest is read and dropped.
+      if (refused) return;
       size += chunk.length;
       if (size > maxBytes) {
+        refused = true;
         reject(new HttpError(413, 'Request body too large'));
         req.destroy();
         return;
@@ -105,15 +116,13 @@ export function readBody(
         inspect?.(chunk);
       } catch (error) {
         // The answer goes out at once; what is still coming is read and dropped.
-        req.off('data', onData);
-        req.resume();
+        refused = true;
         if (error instanceof BodyRefused && declared > 0) error.remaining = declared - size;
         reject(error);
         return;
       }
       chunks.push(chunk);
-    };
-    req.on('data', onData);
+    });
     req.on('end', () => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -130,8 +139,8 @@ function sendGraphQLError(res: ServerResponse, status: number, error: GraphQLErr
 }
 
 /** Refuses an over-long document while its body arrives, before it is parsed. */
-function documentWatch(req: IncomingMessage, limits: DocumentLimits) {
-  if (!/json/i.test(req.headers['content-type'] ?? '')) return undefined;
+function documentWatch(req: IncomingMessage, limits: DocumentLimits, json: boolean) {
+  if (!json) return undefined;
   // A body of this length cannot hold a document that is certainly too long.
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > 0 && declared <= limits.maxLength * MAX_BYTES_PER_CHARACTER) return undefined;
@@ -168,24 +177,24 @@ export async function sendBody(
   body: Buffer | LazyBody,
   encoded?: ApiAnswer['encoded'],
 ): Promise<void> {
-  res.statusCode = status;
-  res.setHeader('Content-Type', contentType);
   const compressible = isCompressible(contentType) && body.length > 1024;
-  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   const accepted = req.headers['accept-encoding'];
   let out: Buffer;
+  let encoding: Encoding | null;
   if (encoded && acceptsEncoding(accepted, encoded.encoding)) {
-    res.setHeader('Content-Encoding', encoded.encoding);
+    encoding = encoded.encoding;
     out = encoded.body;
   } else {
     out = Buffer.isBuffer(body) ? body : body.make();
-    const encoding = compressible ? pickEncoding(accepted) : null;
-    if (encoding) {
-      out = await compress(out, encoding, 'answer');
-      res.setHeader('Content-Encoding', encoding);
-    }
+    encoding = compressible ? pickEncoding(accepted) : null;
+    if (encoding) out = await compress(out, encoding, 'answer');
   }
-  res.setHeader('Content-Length', out.length);
+  // All at once, once the body is ready (a failed compression still answers 500).
+  const headers = ['Content-Type', contentType];
+  if (compressible) headers.push('Vary', 'Accept-Encoding');
+  if (encoding) headers.push('Content-Encoding', encoding);
+  headers.push('Content-Length', String(out.length));
+  res.writeHead(status, headers);
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
@@ -224,7 +233,7 @@ async function handleApi(
       ? services.settings.maxBodyBytes
       : Math.min(services.settings.maxBodyBytes, limits.maxLength * MAX_TEXT_BODY_FACTOR);
     try {
-      body = await readBody(req, maxBytes, documentWatch(req, limits));
+      body = await readBody(req, maxBytes, documentWatch(req, limits, json));
     } catch (error) {
       if (!(error instanceof BodyRefused)) throw error;
       // As the GraphQL server answers a document it cannot parse.
@@ -237,18 +246,18 @@ async function handleApi(
       return;
     }
     // Cross-origin requests go to the GraphQL server, which answers their CORS headers.
-    const plain = sameOrigin(req) && /json/i.test(req.headers['content-type'] ?? '');
+    const plain = json && sameOrigin(req);
     if ((interceptors.length || direct) && plain) {
-      let parsed: unknown;
+      let parsed: ParsedBody | undefined;
       try {
-        parsed = JSON.parse(body.toString('utf8'));
+        parsed = parseApiBody(body);
       } catch {
         parsed = undefined;
       }
       // Texts that cannot be stored are refused by plain execution, like everywhere else.
-      if (parsed !== undefined && !holdsUnstorableText(parsed)) {
+      if (parsed !== undefined && !bodyHoldsUnstorableText(parsed)) {
         const request: ApiRequest = {
-          body: parsed,
+          body: parsed.value,
           accept: String(req.headers.accept ?? ''),
           acceptEncoding: req.headers['accept-encoding'] as string | undefined,
           ip,

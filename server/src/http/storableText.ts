@@ -18,10 +18,19 @@ export function isUnstorableText(text: string): boolean {
 export function holdsUnstorableText(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return isUnstorableText(value);
   if (depth > 64 || value === null || typeof value !== 'object') return false;
-  if (Array.isArray(value)) return value.some((item) => holdsUnstorableText(item, depth + 1));
-  return Object.entries(value).some(
-    ([key, item]) => isUnstorableText(key) || holdsUnstorableText(item, depth + 1),
-  );
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsUnstorableText(item, depth + 1)) return true;
+    return false;
+  }
+  // Every request passes here: plain loops, without a list of entries per object.
+  for (const key of Object.keys(value)) {
+    if (
+      isUnstorableText(key) ||
+      holdsUnstorableText((value as Record<string, unknown>)[key], depth + 1)
+    )
+      return true;
+  }
+  return false;
 }
 
 export function documentHoldsUnstorableText(document: DocumentNode): boolean {
