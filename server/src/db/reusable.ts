@@ -160,12 +160,25 @@ export function keptWhileUnchanged<A extends unknown[], R>(
   };
 }
 
+// The keys of frozen lists (the same lecture ids for every member), made once per list.
+const keysOfLists = new WeakMap<readonly unknown[], string>();
+
 function keyOf(args: readonly unknown[]): string {
   let key = '';
   for (const arg of args) {
-    if (Array.isArray(arg)) key += `[${arg.map(valueKey).join(',')}]`;
+    if (Array.isArray(arg)) key += listKey(arg);
     else key += valueKey(arg);
     key += '\u0001';
+  }
+  return key;
+}
+
+function listKey(list: readonly unknown[]): string {
+  if (!Object.isFrozen(list)) return `[${list.map(valueKey).join(',')}]`;
+  let key = keysOfLists.get(list);
+  if (key === undefined) {
+    key = `[${list.map(valueKey).join(',')}]`;
+    keysOfLists.set(list, key);
   }
   return key;
 }

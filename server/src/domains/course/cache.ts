@@ -115,8 +115,15 @@ export class CourseCache {
 
   /** The course as loaded now; another process may have loaded a new one (checked every 2 s). */
   async current(): Promise<this> {
-    const now = Date.now();
-    if (now - this.checkedAt < CHECK_EVERY_MS) return this;
+    return this.checkedRecently() ?? this.checkNow();
+  }
+
+  /** This, when it was checked recently enough to answer without asking the database. */
+  checkedRecently(): this | null {
+    return Date.now() - this.checkedAt < CHECK_EVERY_MS ? this : null;
+  }
+
+  private async checkNow(): Promise<this> {
     this.pending ??= this.refresh().finally(() => (this.pending = null));
     await this.pending;
     return this;
@@ -196,20 +203,32 @@ const flagRows = keptWhileUnchanged(
   ),
 );
 
+// The flags of one kept list of rows, made once for all the requests that share the list.
+const flagsOfRows = new WeakMap<object, ReadonlyMap<number, Flags>>();
+
+/** A member's flags of the given lectures; shared between callers, who must not change them. */
 export async function flagsOf(
   db: Db,
   memberId: number,
-  lectureIds: number[],
-): Promise<Map<number, Flags>> {
-  const flags = new Map<number, Flags>();
-  if (lectureIds.length === 0) return flags;
+  lectureIds: readonly number[],
+): Promise<ReadonlyMap<number, Flags>> {
+  if (lectureIds.length === 0) return new Map();
   const { rows } = await flagRows(db, memberId, lectureIds);
-  for (const row of rows) {
-    flags.set(row.lecture_id, {
-      learn: row.learned_at !== null,
-      spoken: row.spoken_at !== null,
-      tested: row.tested_at !== null,
-    });
+  let flags = flagsOfRows.get(rows);
+  if (!flags) {
+    const made = new Map<number, Flags>();
+    for (const row of rows) {
+      made.set(
+        row.lecture_id,
+        Object.freeze({
+          learn: row.learned_at !== null,
+          spoken: row.spoken_at !== null,
+          tested: row.tested_at !== null,
+        }),
+      );
+    }
+    flags = made;
+    flagsOfRows.set(rows, flags);
   }
   return flags;
 }

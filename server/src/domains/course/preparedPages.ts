@@ -22,7 +22,7 @@ import { acceptsEncoding, compress } from '../../http/compress.js';
 import { answerType } from '../../http/directExecution.js';
 import { queryLimitsOf } from '../../http/graphql.js';
 import { assembleGzip, fixedPiece, valuePiece, type Piece } from '../../http/preparedGzip.js';
-import type { ApiAnswer, ApiRequest } from '../../http/server.js';
+import type { ApiAnswer, ApiRequest, LazyBody } from '../../http/server.js';
 import { isStudyLanguage } from '../../languages.js';
 import { findSessionMember } from '../members/sessions.js';
 import { courseCacheOf, flagsOf, type Flags } from './cache.js';
@@ -64,9 +64,43 @@ interface Template {
   gzipParts: Piece[];
   /** The length of the fixed parts together. */
   fixedLength: number;
-  lectureIds: number[];
-  /** Brotli answers by the values filled in, the least recently used first. */
-  brotli: Map<string, Promise<Buffer>>;
+  lectureIds: readonly number[];
+  /** Brotli answers by the values filled in (`Filled.key`), the least recently used first. */
+  brotli: Map<string, Buffer | Promise<Buffer>>;
+  /** The values for a member's flags, for as long as those flags are kept. */
+  filled: WeakMap<ReadonlyMap<number, Flags>, Filled>;
+}
+
+/** The values of a template's slots for one member's flags. */
+interface Filled {
+  values: Buffer[];
+  /** The values as a short text: t and f for the flags, numbers between commas. */
+  key: string;
+  /** The length of the whole answer. */
+  length: number;
+}
+
+/** An answer joined from its fixed parts and values only when it is sent uncompressed. */
+class JoinedBody implements LazyBody {
+  constructor(
+    private template: Template,
+    private filled: Filled,
+  ) {}
+
+  get length(): number {
+    return this.filled.length;
+  }
+
+  make(): Buffer {
+    const { parts } = this.template;
+    const { values, length } = this.filled;
+    const joined: Buffer[] = [];
+    for (let i = 0; i < parts.length; i++) {
+      joined.push(parts[i]);
+      if (i < values.length) joined.push(values[i]);
+    }
+    return Buffer.concat(joined, length);
+  }
 }
 
 const MAX_PLANS = 64;
@@ -80,6 +114,8 @@ const TRUE = Buffer.from('true');
 const FALSE = Buffer.from('false');
 const TRUE_PIECE = valuePiece(TRUE);
 const FALSE_PIECE = valuePiece(FALSE);
+// Counts of lectures done, as their texts (a level has a few dozen lectures).
+const COUNTS = Array.from({ length: 256 }, (_, n) => Buffer.from(String(n)));
 
 class PreparedPages {
   served = 0;
@@ -98,6 +134,8 @@ class PreparedPages {
   }
 
   private plan(query: string, operationName: string | undefined): Plan | null {
+    // The API keeps the texts of documents it has seen (see `parseApiBody`): the same text object
+    // comes with every request, and its hash is worked out once.
     let byName = this.plans.get(query);
     if (!byName) {
       if (this.plans.size >= MAX_PLANS) this.plans.delete(this.plans.keys().next().value as string);
@@ -238,7 +276,8 @@ class PreparedPages {
     const member = await findSessionMember(services, session);
     if (!member) return null;
 
-    const cache = await courseCacheOf(services).current();
+    const courseCache = courseCacheOf(services);
+    const cache = courseCache.checkedRecently() ?? (await courseCache.current());
     // The session is the only other argument, and it only chooses the flags.
     const key = `${plan.id}\u0000${cache.version}\u0000${language}\u0000${place}`;
     let template = this.templates.get(key);
@@ -257,22 +296,22 @@ class PreparedPages {
     if (!template) return null;
 
     const flags = await flagsOf(services.db, member.id, template.lectureIds);
-    const values = template.slots.map((slot) => slotValue(slot, template, flags));
-    let length = template.fixedLength;
-    for (const value of values) length += value.length;
-    const make = () => {
-      const parts: Buffer[] = [];
-      for (let i = 0; i < template.parts.length; i++) {
-        parts.push(template.parts[i]);
-        if (i < values.length) parts.push(values[i]);
-      }
-      return Buffer.concat(parts, length);
+    let filled = template.filled.get(flags);
+    if (!filled) {
+      filled = fill(template, flags);
+      template.filled.set(flags, filled);
+    }
+    const { values, length } = filled;
+    const answer: ApiAnswer = {
+      status: 200,
+      contentType,
+      body: new JoinedBody(template, filled),
     };
-    const answer: ApiAnswer = { status: 200, contentType, body: { length, make } };
     this.served += 1;
     if (length <= COMPRESS_ABOVE) return answer;
     if (acceptsEncoding(request.acceptEncoding, 'br')) {
-      answer.encoded = { encoding: 'br', body: await brotliOf(template, values, make) };
+      const kept = brotliOf(template, filled);
+      answer.encoded = { encoding: 'br', body: Buffer.isBuffer(kept) ? kept : await kept };
     } else if (acceptsEncoding(request.acceptEncoding, 'gzip')) {
       const pieces: Piece[] = [];
       for (let i = 0; i < template.gzipParts.length; i++) {
@@ -366,24 +405,43 @@ class PreparedPages {
       slots: order,
       gzipParts: parts.map(fixedPiece),
       fixedLength: parts.reduce((n, p) => n + p.length, 0),
-      lectureIds,
+      lectureIds: Object.freeze(lectureIds),
       brotli: new Map(),
+      filled: new WeakMap(),
     };
   }
 }
 
-/** The brotli form of an answer, compressed once for each combination of values. */
-function brotliOf(template: Template, values: Buffer[], make: () => Buffer): Promise<Buffer> {
-  // The values are a handful of short texts (flags, counts).
+/** The values of a template's slots for a member's flags. */
+function fill(template: Template, flags: ReadonlyMap<number, Flags>): Filled {
+  const values: Buffer[] = [];
   let key = '';
-  for (const value of values)
+  let length = template.fixedLength;
+  for (const slot of template.slots) {
+    const value = slotValue(slot, template, flags);
+    values.push(value);
+    length += value.length;
     key += value === TRUE ? 't' : value === FALSE ? 'f' : `,${value.toString('latin1')},`;
+  }
+  return { values, key, length };
+}
+
+/** The brotli form of an answer, compressed once for each combination of values. */
+function brotliOf(template: Template, filled: Filled): Buffer | Promise<Buffer> {
+  const { key } = filled;
   let kept = template.brotli.get(key);
   if (kept) {
     template.brotli.delete(key);
   } else {
-    kept = compress(make(), 'br', 'static');
-    kept.catch(() => template.brotli.delete(key));
+    const compressed = compress(new JoinedBody(template, filled).make(), 'br', 'static');
+    compressed.then(
+      (body) => {
+        // Kept as it is once ready, so that later answers need not wait for it.
+        if (template.brotli.get(key) === compressed) template.brotli.set(key, body);
+      },
+      () => template.brotli.delete(key),
+    );
+    kept = compressed;
     if (template.brotli.size >= MAX_BROTLI_PER_TEMPLATE)
       template.brotli.delete(template.brotli.keys().next().value as string);
   }
@@ -391,10 +449,11 @@ function brotliOf(template: Template, values: Buffer[], make: () => Buffer): Pro
   return kept;
 }
 
-function slotValue(slot: Slot, template: Template, flags: Map<number, Flags>): Buffer {
+function slotValue(slot: Slot, template: Template, flags: ReadonlyMap<number, Flags>): Buffer {
   if (slot.kind === 'progress') {
-    const done = template.lectureIds.filter((id) => isDone(flags.get(id))).length;
-    return Buffer.from(String(done));
+    let done = 0;
+    for (const id of template.lectureIds) if (isDone(flags.get(id))) done += 1;
+    return COUNTS[done] ?? Buffer.from(String(done));
   }
   const f = flags.get(template.lectureIds[slot.lecture]);
   const value = slot.kind === 'learn' ? f?.learn : slot.kind === 'spoken' ? f?.spoken : f?.tested;
