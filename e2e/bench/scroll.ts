@@ -205,6 +205,20 @@ const SCROLL_IN_PAGE = `async ({ listId, step, quietMs, maxMs, slowMs }) => {
   });
 }`;
 
+/**
+ * Takes the mouse off the list, to the screen's top corner. On a phone the finger that opened the
+ * list has left the screen, and a touch hovers nothing; a mouse left resting where it clicked
+ * would hover each row that scrolls under it (the browser moves the hover after every scroll), a
+ * cost no phone has.
+ */
+async function liftPointer(page: Page, listId: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  const overList = await page.evaluate(
+    `document.elementFromPoint(1, 1)?.closest('[data-testid="' + ${JSON.stringify(listId)} + '"]') != null`,
+  );
+  assert.equal(overList, false, `the screen's top corner lies on ${listId}`);
+}
+
 /** Signs the demo member in, opens the case's list and scrolls it to its end at `cpuRate`. */
 export async function scrollOnce(
   browser: Browser,
@@ -222,6 +236,7 @@ export async function scrollOnce(
     const listId = await scrollCase.open(page);
     // the pictures and the first page settle before the throttled scroll
     await page.waitForTimeout(1_000);
+    await liftPointer(page, listId);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const settings = {
