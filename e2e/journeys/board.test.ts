@@ -135,4 +135,80 @@ journeys('the board', {}, (journey) => {
       );
     },
   );
+
+  journey(
+    'shows that a page is loading and lets no row be pressed until it has come',
+    async ({ page, server }) => {
+      const author = await writer(server);
+      const tag = randomBytes(2).toString('hex');
+      const posted: number[] = [];
+      for (let day = 1; day <= 25; day += 1) {
+        posted.push(
+          await postOnBoard(server, author.session, {
+            subject: `Day ${day} of ${tag}`,
+            content: 'Words before breakfast.',
+            img: [],
+          }),
+        );
+      }
+      // the second page is held until the journey lets it through
+      let letThrough: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (letThrough = resolve));
+      let asked = false;
+      await page.route('**/api/api.php', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (body.includes('getLive') && /"from":\s*20\b/.test(body)) {
+          asked = true;
+          await held;
+        }
+        await route.continue();
+      });
+      const overlayShown = () =>
+        page.evaluate(() => {
+          const overlay = document.querySelector('[data-testid="loading-overlay"]');
+          return overlay !== null && Number(getComputedStyle(overlay).opacity) > 0;
+        });
+
+      await openBoardSignedIn(page, server.url, DEMO_EMAIL, DEMO_PASSWORD);
+      await byTestId(page, `review-row-${posted[24]}`).waitFor();
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="loading-block"]'),
+        undefined,
+        { timeout: 10_000 },
+      );
+      const list = await byTestId(page, 'review-list').boundingBox();
+      assert.ok(list);
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let turn = 0; turn < 20 && !asked; turn += 1) {
+        await page.mouse.wheel(0, 2_000);
+        await page.waitForTimeout(200);
+      }
+      assert.ok(asked, 'the end of the list asked for the next page');
+      assert.ok(await overlayShown(), 'the spinner shows while the page loads');
+      await byTestId(page, 'loading-block').waitFor();
+
+      // a row in plain sight, pressed while the page loads, opens nothing
+      const row = await byTestId(page, `review-row-${posted[5]}`).boundingBox();
+      assert.ok(row);
+      await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+      await page.waitForTimeout(500);
+      assert.equal(await byTestId(page, 'review-detail-subject').count(), 0);
+
+      letThrough();
+      await byTestId(page, `review-row-${posted[0]}`).waitFor();
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="loading-block"]'),
+        undefined,
+        { timeout: 10_000 },
+      );
+      assert.equal(await overlayShown(), false, 'the spinner is gone once the page has come');
+      const sameRow = await byTestId(page, `review-row-${posted[5]}`).boundingBox();
+      assert.ok(sameRow);
+      await page.mouse.click(sameRow.x + sameRow.width / 2, sameRow.y + sameRow.height / 2);
+      // the post opens
+      await byTestId(page, 'review-detail-subject')
+        .filter({ hasText: `Day 6 of ${tag}` })
+        .waitFor();
+    },
+  );
 });
