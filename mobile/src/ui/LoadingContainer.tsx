@@ -91,7 +91,7 @@ export function useLoadingState(): LoadingState {
   );
 }
 
-const LoadingContext = createContext<LoadingState | null>(null);
+const LoadingContext = createContext<LoadingControls | null>(null);
 
 /** The operations of the nearest Loading Container, for components drawn inside it. */
 export function useLoading(): LoadingControls {
@@ -115,6 +115,13 @@ export interface LoadingContainerProps {
 export function LoadingContainer({ loading, style, children }: LoadingContainerProps) {
   const own = useLoadingState();
   const state = loading ?? own;
+  // The operations keep their identity, so the context never changes: a spinner shown or hidden
+  // does not walk the whole screen (a board of many rows) looking for readers of the context.
+  const { startLoading, stopLoading, showModalInfo } = state;
+  const controls = useMemo(
+    () => ({ startLoading, stopLoading, showModalInfo }),
+    [startLoading, stopLoading, showModalInfo],
+  );
   const popupShows = state.infoText !== '';
   const overlay = <LoadingOverlay state={state} />;
   const insets = useSafeAreaInsets();
@@ -126,7 +133,7 @@ export function LoadingContainer({ loading, style, children }: LoadingContainerP
   };
 
   return (
-    <LoadingContext.Provider value={state}>
+    <LoadingContext.Provider value={controls}>
       <View style={styles.frame}>
         <View
           style={[styles.frame, safeArea, style]}
