@@ -16,6 +16,26 @@ const PICTURE = readFileSync(join(repoDir, 'server/test/fixtures/picture.jpg')).
 /** A new member with a confirmed address, signed in through the API. */
 const writer = (server: CourseServer) => newMember(server, 'board');
 
+/**
+ * 25 posts of a new member, titled "Day N of TAG": more than the list's first page. Answers
+ * their numbers, oldest first.
+ */
+async function morePostsThanAPage(server: CourseServer) {
+  const author = await writer(server);
+  const tag = randomBytes(2).toString('hex');
+  const posted: number[] = [];
+  for (let day = 1; day <= 25; day += 1) {
+    posted.push(
+      await postOnBoard(server, author.session, {
+        subject: `Day ${day} of ${tag}`,
+        content: 'Words before breakfast.',
+        img: [],
+      }),
+    );
+  }
+  return { tag, posted };
+}
+
 journeys('the board', {}, (journey) => {
   journey(
     "opens another member's post from my page, likes it and shares its page",
@@ -102,19 +122,7 @@ journeys('the board', {}, (journey) => {
   journey(
     'loads the next page of posts as the member scrolls to the end',
     async ({ page, server }) => {
-      const author = await writer(server);
-      const tag = randomBytes(2).toString('hex');
-      const posted: number[] = [];
-      // more than the list's first page
-      for (let day = 1; day <= 25; day += 1) {
-        posted.push(
-          await postOnBoard(server, author.session, {
-            subject: `Day ${day} of ${tag}`,
-            content: 'Words before breakfast.',
-            img: [],
-          }),
-        );
-      }
+      const { tag, posted } = await morePostsThanAPage(server);
       const oldest = byTestId(page, `review-row-${posted[0]}`);
 
       await openBoardSignedIn(page, server.url, DEMO_EMAIL, DEMO_PASSWORD);
@@ -139,18 +147,7 @@ journeys('the board', {}, (journey) => {
   journey(
     'shows that a page is loading and lets no row be pressed until it has come',
     async ({ page, server }) => {
-      const author = await writer(server);
-      const tag = randomBytes(2).toString('hex');
-      const posted: number[] = [];
-      for (let day = 1; day <= 25; day += 1) {
-        posted.push(
-          await postOnBoard(server, author.session, {
-            subject: `Day ${day} of ${tag}`,
-            content: 'Words before breakfast.',
-            img: [],
-          }),
-        );
-      }
+      const { tag, posted } = await morePostsThanAPage(server);
       // the second page is held until the journey lets it through
       let letThrough: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (letThrough = resolve));
