@@ -114,3 +114,42 @@ it('keeps a read while the tables it reads stay the same, and knows the tables f
   assert.deepEqual(await size(), [[3, 'x']]);
   await kysely.destroy();
 });
+
+it('keeps reads of lists by their values, and of frozen lists by the list itself', async () => {
+  const database = new SQLite(':memory:');
+  database.exec(`
+    create table item (id integer primary key, name text not null, size integer not null);
+    insert into item (name, size) values ('a', 1), ('b', 2), ('c', 3);
+  `);
+  const cached = withStatementCache(database);
+  const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
+  const db = kysely as unknown as Db;
+  watchChanges(db, cached);
+  const kept = keptWhileUnchanged(
+    reusableByLength((d: Db, least: number, ids: unknown[]) =>
+      (d as unknown as Kysely<Tables>)
+        .selectFrom('item')
+        .select('name')
+        .where('size', '>=', least)
+        .where('id', 'in', ids as number[])
+        .orderBy('id'),
+    ),
+  );
+  const names = async (least: number, ids: readonly number[]) =>
+    (await kept(db, least, ids)).rows.map((r) => r.name).join('');
+  const firstTwo = Object.freeze([1, 2]);
+  const lastTwo = Object.freeze([2, 3]);
+  // Lists of the same length, frozen or not, the same values or not: each its own answer.
+  for (let round = 0; round < 2; round++) {
+    assert.equal(await names(0, firstTwo), 'ab');
+    assert.equal(await names(0, lastTwo), 'bc');
+    assert.equal(await names(0, Object.freeze([1, 2])), 'ab');
+    assert.equal(await names(0, [2, 3]), 'bc');
+    assert.equal(await names(2, firstTwo), 'b');
+    assert.equal(await names(0, [1, 3]), 'ac');
+  }
+  // A change to the table is seen through a kept frozen list too.
+  await kysely.updateTable('item').set({ name: 'x' }).where('id', '=', 1).execute();
+  assert.equal(await names(0, firstTwo), 'xb');
+  await kysely.destroy();
+});

@@ -160,8 +160,10 @@ export function keptWhileUnchanged<A extends unknown[], R>(
   };
 }
 
-// The keys of frozen lists (the same lecture ids for every member), made once per list.
+// Frozen lists (the same lecture ids for every member) are told apart by a number of their own:
+// a short key is quicker to look up than one spelling out every value.
 const keysOfLists = new WeakMap<readonly unknown[], string>();
+let listsNumbered = 0;
 
 function keyOf(args: readonly unknown[]): string {
   let key = '';
@@ -177,7 +179,8 @@ function listKey(list: readonly unknown[]): string {
   if (!Object.isFrozen(list)) return `[${list.map(valueKey).join(',')}]`;
   let key = keysOfLists.get(list);
   if (key === undefined) {
-    key = `[${list.map(valueKey).join(',')}]`;
+    listsNumbered += 1;
+    key = `#${listsNumbered}`;
     keysOfLists.set(list, key);
   }
   return key;
