@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { bodyHoldsUnstorableText, parseApiBody } from './apiBody.js';
+import { bodyHoldsUnstorableText, keepAnsweredDocument, parseApiBody } from './apiBody.js';
 import { holdsUnstorableText } from './storableText.js';
 
 const QUERY = 'query q($token: String!) { getMe(session: $token) { name } }';
@@ -27,9 +27,21 @@ function sameAsJson(text: string) {
   );
 }
 
+/** What the API does once a body was answered (its document was valid). */
+function answered(text: string) {
+  const body = Buffer.from(text, 'utf8');
+  let parsed;
+  try {
+    parsed = parseApiBody(body);
+  } catch {
+    return;
+  }
+  keepAnsweredDocument(body, parsed);
+}
+
 describe('parseApiBody', () => {
   const query = JSON.stringify(QUERY);
-  // Each case runs twice: first parsed whole (and its document kept), then from the kept text.
+  // Each case runs twice: first parsed whole, then (its document kept) from the kept text.
   const cases: [string, string][] = [
     ['the document only', `{"query":${query}}`],
     ['the document and space after', `{"query":${query}} \n`],
@@ -59,12 +71,15 @@ describe('parseApiBody', () => {
   for (const [name, text] of cases)
     it(`reads a body as JSON does: ${name}`, () => {
       sameAsJson(text);
+      answered(text);
       sameAsJson(text);
     });
 
   it('takes a kept document as the same text each time', () => {
     const body = () => Buffer.from(`{"query":${JSON.stringify(OTHER)},"variables":{}}`);
-    parseApiBody(body());
+    assert.equal(parseApiBody(body()).storableQuery, false, 'kept only once answered');
+    assert.equal(parseApiBody(body()).storableQuery, false);
+    keepAnsweredDocument(body(), parseApiBody(body()));
     const first = parseApiBody(body());
     const second = parseApiBody(body());
     assert.equal(first.storableQuery, true);
@@ -81,6 +96,7 @@ describe('parseApiBody', () => {
   it('never keeps a document that cannot be stored', () => {
     const text = `{"query":"query { a }\\u0000","variables":{}}`;
     for (let i = 0; i < 3; i++) {
+      answered(text);
       const parsed = parseApiBody(Buffer.from(text));
       assert.equal(parsed.storableQuery, false);
       assert.equal(bodyHoldsUnstorableText(parsed), true);
@@ -90,7 +106,7 @@ describe('parseApiBody', () => {
   it('keeps a bounded number of documents and still reads the rest', () => {
     for (let i = 0; i < 200; i++) {
       const text = `{"query":${JSON.stringify(`query { a${i} }`)},"variables":{"i":${i}}}`;
-      parseApiBody(Buffer.from(text));
+      answered(text);
       assert.deepEqual(parseApiBody(Buffer.from(text)).value, JSON.parse(text));
     }
   });

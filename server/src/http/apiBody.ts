@@ -3,9 +3,11 @@ import { holdsUnstorableText, isUnstorableText } from './storableText.js';
 /**
  * The app sends the same few documents thousands of times, each as `{"query":"...",...}` with the
  * document first. Reading such a body again and again costs more than the rest of a prepared
- * answer: decoding and parsing the whole text, then checking every character of the document for
- * text that cannot be stored. So a document's exact JSON text, once seen, is kept with its value;
- * a body that starts with the same bytes takes the kept text and only the rest is parsed. The
+ * answer: decoding and parsing the whole text, hashing the document's text to look it up, then
+ * checking every character of it for text that cannot be stored. So the exact JSON text of a
+ * document that was answered (valid, then: refused documents are never kept) is kept with its
+ * value; a body that starts with the same bytes takes the kept text, the same string every time,
+ * and only the rest is parsed. The
  * result is what `JSON.parse` gives for the whole body, key order included: anything else (another
  * spelling of the same text, an escaped quote inside it, a second "query") is parsed whole.
  */
@@ -60,9 +62,7 @@ export function parseApiBody(body: Buffer): ParsedBody {
       }
     }
   }
-  const value = JSON.parse(body.toString('utf8')) as unknown;
-  keepQueryOf(body, value);
-  return { value, storableQuery: false };
+  return { value: JSON.parse(body.toString('utf8')) as unknown, storableQuery: false };
 }
 
 /** True when any text of the body is unstorable (a kept document is known not to be). */
@@ -105,8 +105,12 @@ function keptText(body: Buffer, start: number, end: number): KeptText | undefine
   return undefined;
 }
 
-/** Keeps the document of a body that starts with it as JSON.stringify writes it. */
-function keepQueryOf(body: Buffer, value: unknown): void {
+/**
+ * Keeps the document of a body that was answered, when the body starts with it as
+ * JSON.stringify writes it (the texts of a few dozen documents, each under 20,000 characters).
+ */
+export function keepAnsweredDocument(body: Buffer, { value, storableQuery }: ParsedBody): void {
+  if (storableQuery) return;
   const query = (value as { query?: unknown } | null)?.query;
   if (typeof query !== 'string' || query.length > MAX_KEPT_LENGTH || !startsWithQuery(body)) return;
   if (isUnstorableText(query)) return;

@@ -22,7 +22,12 @@ import {
 } from './documentLimits.js';
 import { checkReadiness } from './health.js';
 import { webPageHeaders } from './pageSecurity.js';
-import { bodyHoldsUnstorableText, parseApiBody, type ParsedBody } from './apiBody.js';
+import {
+  bodyHoldsUnstorableText,
+  keepAnsweredDocument,
+  parseApiBody,
+  type ParsedBody,
+} from './apiBody.js';
 import { dataContent, resolveInside, serveContent, serveFile } from './static.js';
 import type { DirectExecution, DirectOutcome, PrecomputedContext } from './directExecution.js';
 
@@ -274,6 +279,7 @@ async function handleApi(
             answer = null;
           }
           if (answer) {
+            keepAnsweredDocument(body, parsed);
             await sendBody(
               req,
               res,
@@ -293,6 +299,7 @@ async function handleApi(
           if (!isDatabaseUnavailable(error)) log.error('A direct execution failed', error);
         }
         if (outcome?.answer) {
+          keepAnsweredDocument(body, parsed);
           const { answer } = outcome;
           await sendBody(req, res, answer.status, answer.contentType, answer.body);
           return;
