@@ -18,6 +18,15 @@ function open() {
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
 }
 
+/** The names of the given items of at least a size, by id. */
+const namesOfAtLeast = (db: Db, least: number, ids: unknown[]) =>
+  (db as unknown as Kysely<Tables>)
+    .selectFrom('item')
+    .select('name')
+    .where('size', '>=', least)
+    .where('id', 'in', ids as number[])
+    .orderBy('id');
+
 it('binds each run’s values in the places of the placeholders, on each database', async () => {
   const first = open();
   const second = open();
@@ -46,14 +55,7 @@ it('binds each run’s values in the places of the placeholders, on each databas
   // A name that looks like a placeholder is a value like any other.
   assert.deepEqual(await run(first, '\u0000argument 0', 0), []);
 
-  const byIds = reusableByLength((db: Db, least: number, ids: unknown[]) =>
-    (db as unknown as Kysely<Tables>)
-      .selectFrom('item')
-      .select('name')
-      .where('size', '>=', least)
-      .where('id', 'in', ids as number[])
-      .orderBy('id'),
-  );
+  const byIds = reusableByLength(namesOfAtLeast);
   const names = async (least: number, ids: number[]) =>
     (await byIds(first as unknown as Db, least, ids)).rows.map((r) => r.name);
   assert.deepEqual(await names(0, [1]), ['a']);
@@ -125,16 +127,7 @@ it('keeps reads of lists by their values, and of frozen lists by the list itself
   const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
   const db = kysely as unknown as Db;
   watchChanges(db, cached);
-  const kept = keptWhileUnchanged(
-    reusableByLength((d: Db, least: number, ids: unknown[]) =>
-      (d as unknown as Kysely<Tables>)
-        .selectFrom('item')
-        .select('name')
-        .where('size', '>=', least)
-        .where('id', 'in', ids as number[])
-        .orderBy('id'),
-    ),
-  );
+  const kept = keptWhileUnchanged(reusableByLength(namesOfAtLeast));
   const names = async (least: number, ids: readonly number[]) =>
     (await kept(db, least, ids)).rows.map((r) => r.name).join('');
   const firstTwo = Object.freeze([1, 2]);
