@@ -361,19 +361,26 @@ try {
     }
   }
   // The first case again, after the writes: a server that grows or slows after warm-up shows
-  // here. The plain server runs beside it, so that a machine grown busier in the meantime shows
-  // as well (it slows both alike).
+  // here. The machine's own speed drifts by a quarter within one run (the plain server shows it),
+  // so the long-running server is measured against a course server started now on the same
+  // database and warmed the same way, the two in turn: the same moment, only the history differs.
+  const fresh = await start('course server, started at the end', 'src/main.ts');
+  for (const c of cases) await load(fresh, c, 1);
+  const freshRss = fresh.rss();
   const againRuns: Measure[] = [];
-  const plainAgain: Measure[] = [];
+  const freshRuns: Measure[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    if (round % 2 === 0) plainAgain.push(await load(plain, cases[0], SECONDS));
+    if (round % 2 === 0) freshRuns.push(await load(fresh, cases[0], SECONDS));
     againRuns.push(await load(course, cases[0], SECONDS));
-    if (round % 2 === 1) plainAgain.push(await load(plain, cases[0], SECONDS));
+    if (round % 2 === 1) freshRuns.push(await load(fresh, cases[0], SECONDS));
   }
-  const again = {
-    rps: mean(againRuns.map((x) => x.rps)),
-    cpuUs: mean(againRuns.map((x) => x.cpuUs)),
-  };
+  await fresh.stop();
+  const summary = (runs: Measure[]) => ({
+    rps: mean(runs.map((x) => x.rps)),
+    cpuUs: mean(runs.map((x) => x.cpuUs)),
+  });
+  const again = summary(againRuns);
+  const started = summary(freshRuns);
   const endRss = course.rss();
   const endWal = walSize();
 
@@ -412,22 +419,20 @@ try {
 
   const firstRuns = results.get(cases[0].name)!;
   const first = mean(firstRuns.get(course)!.map((x) => x.rps));
-  const firstCpu = mean(firstRuns.get(course)!.map((x) => x.cpuUs));
-  const plainFirst = mean(firstRuns.get(plain)!.map((x) => x.rps));
-  const plainNow = mean(plainAgain.map((x) => x.rps));
+  const againShare = again.rps / started.rps;
   console.log(
-    `\ncourse server memory: peak ${mb(course.peak)}; ${mb(warmRss)} after warm-up, ${mb(endRss)} at the end; write-ahead log ${kb(endWal)} at the end`,
+    `\ncourse server memory: peak ${mb(course.peak)}; ${mb(warmRss)} after warm-up, ${mb(endRss)} at the end (one started at the end: ${mb(freshRss)} after the same warm-up); write-ahead log ${kb(endWal)} at the end`,
   );
   console.log(
-    `${cases[0].name} again at the end: ${Math.round(again.rps)} req/s (${((again.rps / first) * 100).toFixed(0)} % of the rounds), ${again.cpuUs.toFixed(0)} µs CPU per answer (${firstCpu.toFixed(0)} in the rounds); the plain server beside it: ${((plainNow / plainFirst) * 100).toFixed(0)} % of its rounds' rate`,
+    `${cases[0].name} again at the end: ${Math.round(again.rps)} req/s, ${again.cpuUs.toFixed(0)} µs CPU per answer; a course server started at the end beside it: ${Math.round(started.rps)} req/s, ${started.cpuUs.toFixed(0)} µs (the long-running one at ${(againShare * 100).toFixed(0)} % of it; ${((again.rps / first) * 100).toFixed(0)} % of its own rate in the rounds)`,
   );
   checks.push([
     `peak memory at most 300 MB (${mb(course.peak)})`,
     course.peak <= 300 * 1024 * 1024,
   ]);
   checks.push([
-    `${cases[0].name} again at the end, at least 90 % of the rounds' rate (${((again.rps / first) * 100).toFixed(0)} %)`,
-    again.rps >= 0.9 * first,
+    `${cases[0].name} again at the end, at least 90 % of the rate of a server started at the end (${(againShare * 100).toFixed(0)} %)`,
+    againShare >= 0.9,
   ]);
 
   // Several workers: the same database, the load shared by node:cluster.
