@@ -32,6 +32,37 @@ journeys('signing in by e-mail', {}, (journey) => {
     },
   );
 
+  journey(
+    "the page draws the splash before the app's script runs and hands it over without a gap",
+    async ({ page, server }) => {
+      // what each frame shows, from the first one until the splash has gone
+      await page.addInitScript(`(() => {
+        const shown = (window.__startFrames = []);
+        const frame = () => {
+          const app = document.querySelector('[data-testid="splash"]');
+          const logo = app && app.querySelector('img');
+          const now = document.getElementById('start-splash')
+            ? 'page splash'
+            : logo && logo.complete && logo.naturalWidth > 0
+              ? 'app splash'
+              : app
+                ? 'app splash without its logo'
+                : 'something else';
+          if (shown[shown.length - 1] !== now) shown.push(now);
+          if (!document.querySelector('[data-testid="sign-in-home"]')) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+      await page.goto(server.url);
+      await byTestId(page, 'sign-in-home').waitFor();
+      const frames = await page.evaluate(
+        () => (window as { __startFrames?: string[] }).__startFrames,
+      );
+      assert.deepEqual(frames, ['page splash', 'app splash', 'something else']);
+      assert.equal(await page.locator('#start-splash').count(), 0);
+    },
+  );
+
   journey('revealing the other ways and choosing e-mail', async ({ page, server }) => {
     await page.goto(server.url);
     await byTestId(page, 'sign-in-home').waitFor();

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { page } from '../platform/page';
 import { StandardButton } from '../ui/StandardButton';
 import { colors, spacing, typeScale } from '../ui/theme';
 import { logger } from '../util/log';
@@ -44,6 +45,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     logger.error('[app] a screen failed to draw:', error, info.componentStack);
+    // the page's own start splash must not hide the way out
+    page.endStartSplash();
   }
 
   retry = () => this.setState({ failed: false });

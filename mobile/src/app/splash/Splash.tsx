@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { page } from '../../platform/page';
@@ -13,6 +14,9 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
   useSplash(navigation, page.address());
   const logo = images.splashLogo;
   const footer = images.splashFooter;
+  // the page's own splash stays over this one until its logo is drawn, so that the start shows one
+  // unbroken splash; it goes at the latest when this screen does
+  useEffect(() => () => page.endStartSplash(), []);
   return (
     <View style={styles.screen} testID="splash" pointerEvents="none">
       <View style={styles.middle}>
@@ -20,6 +24,8 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
           source={logo.src}
           style={{ width: LOGO_WIDTH, height: LOGO_WIDTH * logo.ratio }}
           accessibilityLabel="kelvora"
+          onLoad={page.endStartSplash}
+          onError={page.endStartSplash}
         />
       </View>
       <Image

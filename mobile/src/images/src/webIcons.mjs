@@ -1,7 +1,9 @@
-// The web app's icons: the white mark on mint, for the browser tab and a phone's home screen.
+// The web app's icons: the white mark on mint, for the browser tab and a phone's home screen;
+// and the pictures of the page's own splash.
 // The mark keeps to the middle 60 % so that a round or squircle mask never cuts it.
 import { LOGO_COLOURS, logoMark } from './brand.mjs';
 import { C, fill, g, rect } from './kit.mjs';
+import { pictures } from './pictures.mjs';
 
 /** The colour of the page around the app while it loads, and of the installed app's title bar. */
 export const WEB_THEME_COLOUR = C.mint;
@@ -21,9 +23,15 @@ function appIcon(size) {
   };
 }
 
+const picture = (name) => pictures.find((p) => p.file === `pictures/${name}.png`);
+
 export const webIcons = [
   { file: 'icons/favicon-32.png', ...appIcon(32) },
   { file: 'icons/apple-touch-icon.png', ...appIcon(180) },
   { file: 'icons/icon-192.png', ...appIcon(192) },
   { file: 'icons/icon-512.png', ...appIcon(512) },
+  // the page draws the app's splash itself before the app's script has run (public/index.html),
+  // with the same pictures as the app's own splash
+  { ...picture('splashLogo'), file: 'start/splashLogo.png' },
+  { ...picture('splashFooter'), file: 'start/splashFooter.png' },
 ];

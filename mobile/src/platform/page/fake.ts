@@ -9,12 +9,15 @@ export interface FakePage extends PageShell {
   focusRing?: { ring: string; halo: string };
   /** Whether the keyboard presses the drawn controls. */
   keyboardPresses: boolean;
+  /** Whether the page's own start splash was ended. */
+  startSplashEnded: boolean;
 }
 
 export function createFakePage(): FakePage {
   const fake: FakePage = {
     language: '',
     keyboardPresses: false,
+    startSplashEnded: false,
     setLanguage(tag) {
       fake.language = tag;
     },
@@ -24,6 +27,9 @@ export function createFakePage(): FakePage {
     },
     pressWithKeyboard() {
       fake.keyboardPresses = true;
+    },
+    endStartSplash() {
+      fake.startSplashEnded = true;
     },
   };
   return fake;

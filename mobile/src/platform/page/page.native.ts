@@ -6,4 +6,5 @@ export const platformPage: PageShell = {
   address: () => undefined,
   showFocusRing() {},
   pressWithKeyboard() {},
+  endStartSplash() {},
 };

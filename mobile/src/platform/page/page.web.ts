@@ -1,6 +1,8 @@
 import type { PageShell } from './types';
 
 const FOCUS_STYLE_ID = 'kelvora-focus';
+// drawn by the page itself (public/index.html) before the app's script has run
+const START_SPLASH_ID = 'start-splash';
 
 /** The rules of the focus ring: shown for the keyboard (`:focus-visible`), not for a tap. */
 export function focusRingRules({ ring, halo }: { ring: string; halo: string }): string {
@@ -66,5 +68,9 @@ export const platformPage: PageShell = {
     pressing = true;
     // first, while capturing: the drawn controls stop the key's event on its way up
     document.addEventListener('keydown', pressByKey, true);
+  },
+  endStartSplash() {
+    if (typeof document === 'undefined') return;
+    document.getElementById(START_SPLASH_ID)?.remove();
   },
 };

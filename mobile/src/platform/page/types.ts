@@ -15,4 +15,9 @@ export interface PageShell {
    * follows a link, Space turns a checkbox or picks a tab.
    */
   pressWithKeyboard(): void;
+  /**
+   * The app has drawn its first screen: the splash the page draws by itself while the app's script
+   * loads goes. Safe to call more than once.
+   */
+  endStartSplash(): void;
 }
