@@ -155,7 +155,8 @@ async function start(
     cpuMs: () => treeCpuMs(proc.pid!),
     stop: () =>
       new Promise((resolve) => {
-        if (proc.exitCode !== null) return resolve();
+        // ended by itself, or by the kill below (a killed process keeps no exit code)
+        if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
         proc.once('exit', () => resolve());
         proc.kill('SIGTERM');
         setTimeout(() => proc.kill('SIGKILL'), 5000).unref();
@@ -361,9 +362,10 @@ try {
     }
   }
   // The first case again, after the writes: a server that grows or slows after warm-up shows
-  // here. The machine's own speed drifts by a quarter within one run (the plain server shows it),
-  // so the long-running server is measured against a course server started now on the same
-  // database and warmed the same way, the two in turn: the same moment, only the history differs.
+  // here. The machine's own speed drifts by more than a quarter within one run (the plain server
+  // shows it), so the long-running server is measured against a course server started now on the
+  // same database and warmed the same way, the two in turn: the same moment, only the history
+  // differs. The writes set times on rows that exist, so the database does not grow meanwhile.
   const fresh = await start('course server, started at the end', 'src/main.ts');
   for (const c of cases) await load(fresh, c, 1);
   const freshRss = fresh.rss();
