@@ -365,7 +365,7 @@ try {
   // here. The machine's own speed drifts by more than a quarter within one run (the plain server
   // shows it), so the long-running server is measured against a course server started now on the
   // same database and warmed the same way, the two in turn: the same moment, only the history
-  // differs. The writes set times on rows that exist, so the database does not grow meanwhile.
+  // differs. The writes change rows that exist, so the database does not grow meanwhile.
   const fresh = await start('course server, started at the end', 'src/main.ts');
   for (const c of cases) await load(fresh, c, 1);
   const freshRss = fresh.rss();
