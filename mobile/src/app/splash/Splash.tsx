@@ -7,6 +7,8 @@ import { imageCatalog as images } from '../../ui/imageCatalog';
 import type { RootScreenProps } from '../routes';
 import { useSplash } from './useSplash';
 
+// public/index.html draws this splash in the browser before the app has started: its sizes and
+// colour stay the same as these
 const LOGO_WIDTH = 150;
 const FOOTER_HEIGHT = 12;
 

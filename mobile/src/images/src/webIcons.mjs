@@ -1,6 +1,6 @@
-// The web app's icons: the white mark on mint, for the browser tab and a phone's home screen;
-// and the pictures of the page's own splash.
-// The mark keeps to the middle 60 % so that a round or squircle mask never cuts it.
+// The web app's icons: the white mark on mint, for the browser tab and a phone's home screen.
+// The mark keeps to the middle 60 % so that a round or squircle mask never cuts it. Also the
+// pictures of the splash the page draws before the app has started.
 import { LOGO_COLOURS, logoMark } from './brand.mjs';
 import { C, fill, g, rect } from './kit.mjs';
 import { pictures } from './pictures.mjs';
