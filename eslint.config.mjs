@@ -12,6 +12,7 @@ export default tseslint.config(
       'server/data/**',
       'server/course/demo/**',
       'e2e/artifacts/**',
+      'e2e/bench/baselines/libraries/index.tsx',
       'console/.build/**',
       '**/*.d.ts',
       // written by npm run codegen

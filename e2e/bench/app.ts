@@ -13,6 +13,7 @@ import { launchBrowser, phoneContext } from '../harness/browser';
 import { e2eDir, mobileDir } from '../harness/paths';
 import { startCourseServer, type CourseServer } from '../harness/server';
 import { learnClassOnce, type PlaySample } from './learnClass';
+import { appPackageImports, librariesAppDir, writeLibrariesApp } from './librariesApp';
 import { scrollCases, scrollOnce, SLOW_FRAME_MS, type ScrollSample } from './scroll';
 import { serveStatic, type StaticServer } from './serve';
 import { androidBytecodeSize, startScriptSizes, type ScriptSizes } from './sizes';
@@ -160,6 +161,7 @@ async function main() {
   let server: CourseServer | undefined;
   const statics: StaticServer[] = [];
   let browser: Browser | undefined;
+  let librariesBytecode: number | undefined;
   try {
     const urls = new Map<Subject['name'], string>();
     for (const subject of subjects) {
@@ -187,6 +189,12 @@ async function main() {
         urls.set(subject.name, `${served.url}/`);
       }
     }
+
+    console.log("# building the app's libraries alone (Android)");
+    writeLibrariesApp(appPackageImports());
+    const librariesAndroid = join(work, 'libraries', 'android');
+    await exportApp(librariesAppDir, 'android', librariesAndroid);
+    librariesBytecode = androidBytecodeSize(librariesAndroid);
 
     if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     const profileOf = (subject: Subject, run: number, rate: number) =>
@@ -290,6 +298,13 @@ async function main() {
       `| ${row.what} | ${cell(app, row.show)} | ${cell(heavy, row.show)} | ${cell(bare, row.show)} | ${row.budget} | ${row.budget === '-' ? '' : row.pass ? 'pass' : 'FAIL'} |`,
     );
   }
+
+  // not a budget: where the app's bytecode goes, for deciding what it may hold
+  const libraries = librariesBytecode!;
+  const ownCode = app.bytecode - libraries;
+  console.log(
+    `| Android Hermes bytecode of the app's libraries alone (its imports, one Text) | ${bytes(libraries)} (${(libraries / heavy.bytecode).toFixed(2)} × heavy) | | | the app's own code adds ${bytes(ownCode)}; the budget leaves it ${bytes(Math.max(0, heavy.bytecode * 1.25 - libraries))} | |`,
+  );
 
   // each scroll case by its median run (by the share of slow frames)
   const share = (sample: ScrollSample) => sample.slowFrames / Math.max(1, sample.frames);
