@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Every check of the repository: formatting, lint, type checks, expo-doctor, the Android bundle,
-// the native projects of expo prebuild, the app's unit and component tests, the server's tests and
-// the browser journeys. Prints one closing line "N passed, N failed" and exits non-zero when anything failed.
+// the web start's size, the native projects of expo prebuild, the app's unit and component tests,
+// the server's tests and the browser journeys. Prints one closing line "N passed, N failed" and
+// exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,6 +122,9 @@ if (wanted('bundle')) {
     env: { EXPO_OFFLINE: '1' },
   });
   rmSync(out, { recursive: true, force: true });
+  // the web start within 1.25 × the heavy baseline's brotli size: the bench's one budget that
+  // needs no timing (sizes come out alike on every machine)
+  check('web JS at start within budget', 'npm', ['run', 'size', '-w', 'e2e', '--silent']);
 }
 
 if (wanted('prebuild')) {

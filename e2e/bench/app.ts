@@ -3,7 +3,6 @@
 // built and served in one run: web JS (brotli and raw), first contentful paint, the longest task
 // at load at 1x and 4x CPU, and the Android Hermes bytecode; then the app's long lists scrolled at
 // 4x CPU (see scroll.ts). Prints the table with its budgets; exits 1 when one fails.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +14,9 @@ import { startCourseServer, type CourseServer } from '../harness/server';
 import { learnClassOnce, type PlaySample } from './learnClass';
 import { appPackageImports, librariesAppDir, writeLibrariesApp } from './librariesApp';
 import { scrollCases, scrollOnce, SLOW_FRAME_MS, type ScrollSample } from './scroll';
+import { exportApp } from './exportApp';
 import { serveStatic, type StaticServer } from './serve';
-import { androidBytecodeSize, startScriptSizes, type ScriptSizes } from './sizes';
+import { androidBytecodeSize, SIZE_BUDGET, startScriptSizes, type ScriptSizes } from './sizes';
 
 const RUNS = 5;
 const THROTTLED_RUNS = 3;
@@ -42,49 +42,6 @@ const subjects: Subject[] = [
   { name: 'heavy', projectDir: join(e2eDir, 'bench/baselines/heavy') },
   { name: 'bare', projectDir: join(e2eDir, 'bench/baselines/bare') },
 ];
-
-function exportApp(
-  projectDir: string,
-  platform: 'web' | 'android',
-  outDir: string,
-  sourceMaps = false,
-) {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    NODE_ENV: 'production',
-  };
-  // the app served by the course server talks to its own origin, and logs as a release build
-  delete env.EXPO_PUBLIC_API_URL;
-  delete env.EXPO_PUBLIC_LOG_LEVEL;
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        platform,
-        '--output-dir',
-        outDir,
-        '--clear',
-        ...(sourceMaps ? ['--source-maps'] : []),
-      ],
-      { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${platform} export of ${projectDir} failed:\n${output.slice(-3000)}`)),
-    );
-  });
-}
 
 interface LoadSample {
   fcp: number;
@@ -256,8 +213,8 @@ async function main() {
     {
       what: 'web JS at start, brotli',
       show: (m) => bytes(m.sizes.brotli),
-      budget: `≤ 1.25 × heavy (${bytes(heavy.sizes.brotli * 1.25)})`,
-      pass: app.sizes.brotli <= heavy.sizes.brotli * 1.25,
+      budget: `≤ ${SIZE_BUDGET} × heavy (${bytes(heavy.sizes.brotli * SIZE_BUDGET)})`,
+      pass: app.sizes.brotli <= heavy.sizes.brotli * SIZE_BUDGET,
     },
     {
       what: 'web JS at start, raw',
@@ -286,8 +243,8 @@ async function main() {
     {
       what: 'Android Hermes bytecode',
       show: (m) => bytes(m.bytecode),
-      budget: `≤ 1.25 × heavy (${bytes(heavy.bytecode * 1.25)})`,
-      pass: app.bytecode <= heavy.bytecode * 1.25,
+      budget: `≤ ${SIZE_BUDGET} × heavy (${bytes(heavy.bytecode * SIZE_BUDGET)})`,
+      pass: app.bytecode <= heavy.bytecode * SIZE_BUDGET,
     },
   ];
   console.log('');
@@ -303,7 +260,7 @@ async function main() {
   const libraries = librariesBytecode!;
   const ownCode = app.bytecode - libraries;
   console.log(
-    `| Android Hermes bytecode of the app's libraries alone (its imports, one Text) | ${bytes(libraries)} (${(libraries / heavy.bytecode).toFixed(2)} × heavy) | | | the app's own code adds ${bytes(ownCode)}; the budget leaves it ${bytes(Math.max(0, heavy.bytecode * 1.25 - libraries))} | |`,
+    `| Android Hermes bytecode of the app's libraries alone (its imports, one Text) | ${bytes(libraries)} (${(libraries / heavy.bytecode).toFixed(2)} × heavy) | | | the app's own code adds ${bytes(ownCode)}; the budget leaves it ${bytes(Math.max(0, heavy.bytecode * SIZE_BUDGET - libraries))} | |`,
   );
 
   // each scroll case by its median run (by the share of slow frames)

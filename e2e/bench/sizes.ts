@@ -4,6 +4,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
+/** The most the app's start scripts (brotli) and Android bytecode may be, as a multiple of heavy's. */
+export const SIZE_BUDGET = 1.25;
+
 export interface ScriptSizes {
   raw: number;
   brotli: number;
