@@ -31,6 +31,10 @@ function typesOnly(clause: string): boolean {
   return names.length > 0 && names.every((name) => /^type\s/.test(name));
 }
 
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(path, 'utf8')) as T;
+}
+
 function packageOf(specifier: string): string {
   const parts = specifier.split('/');
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
@@ -52,21 +56,13 @@ function phoneSourceFiles(dir: string): string[] {
  * code), each specifier as written, so that subpath imports stay as narrow as the app's.
  */
 export function appPackageImports(): PackageImports {
-  const manifest = JSON.parse(readFileSync(join(mobileDir, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
   // the app's runtime packages: a test library imported by a test helper is not among them
-  const runtime = new Set(Object.keys(manifest.dependencies));
+  const runtime = new Set(
+    Object.keys(readJson<{ dependencies: object }>(join(mobileDir, 'package.json')).dependencies),
+  );
   const workspaces = new Set(
-    (
-      JSON.parse(readFileSync(join(repoDir, 'package.json'), 'utf8')) as { workspaces: string[] }
-    ).workspaces.map(
-      (folder) =>
-        (
-          JSON.parse(readFileSync(join(repoDir, folder, 'package.json'), 'utf8')) as {
-            name: string;
-          }
-        ).name,
+    readJson<{ workspaces: string[] }>(join(repoDir, 'package.json')).workspaces.map(
+      (folder) => readJson<{ name: string }>(join(repoDir, folder, 'package.json')).name,
     ),
   );
   const wanted = (specifier: string) =>
