@@ -16,7 +16,13 @@ import { appPackageImports, librariesAppDir, writeLibrariesApp } from './librari
 import { scrollCases, scrollOnce, SLOW_FRAME_MS, type ScrollSample } from './scroll';
 import { exportApp } from './exportApp';
 import { serveStatic, type StaticServer } from './serve';
-import { androidBytecodeSize, SIZE_BUDGET, startScriptSizes, type ScriptSizes } from './sizes';
+import {
+  androidBytecodeSize,
+  bytes,
+  SIZE_BUDGET,
+  startScriptSizes,
+  type ScriptSizes,
+} from './sizes';
 
 const RUNS = 5;
 const THROTTLED_RUNS = 3;
@@ -107,7 +113,6 @@ interface Measured {
   longestThrottled: number[];
 }
 
-const bytes = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
 
 async function main() {

@@ -7,6 +7,9 @@ import { brotliCompressSync, constants } from 'node:zlib';
 /** The most the app's start scripts (brotli) and Android bytecode may be, as a multiple of heavy's. */
 export const SIZE_BUDGET = 1.25;
 
+/** A size as the bench prints it: "213,504 B". */
+export const bytes = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
+
 export interface ScriptSizes {
   raw: number;
   brotli: number;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { e2eDir, mobileDir } from '../harness/paths';
 import { exportApp } from './exportApp';
-import { SIZE_BUDGET, startScriptSizes } from './sizes';
+import { bytes, SIZE_BUDGET, startScriptSizes } from './sizes';
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'kelvora-web-size-'));
@@ -17,9 +17,8 @@ async function main() {
     const app = startScriptSizes(join(work, 'app')).brotli;
     const heavy = startScriptSizes(join(work, 'heavy')).brotli;
     const budget = heavy * SIZE_BUDGET;
-    const show = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
     console.log(
-      `web JS at start, brotli: the app ${show(app)}, heavy ${show(heavy)}, budget ${show(budget)} (${SIZE_BUDGET} × heavy)`,
+      `web JS at start, brotli: the app ${bytes(app)}, heavy ${bytes(heavy)}, budget ${bytes(budget)} (${SIZE_BUDGET} × heavy)`,
     );
     if (app > budget) {
       console.log(
